@@ -1,0 +1,27 @@
+import { expect, test } from './fixtures.ts';
+
+test.describe('start-up', () => {
+  test('opens without page errors and the stand-in answers the version check', async ({ page }) => {
+    const version = page.waitForResponse((r) =>
+      r.url().endsWith('/webservice_ionic/app_version/app_versions.php'),
+    );
+    await page.goto('/');
+    const reply = await version;
+    expect(reply.status()).toBe(200);
+    expect(reply.request().url()).not.toContain('?');
+    const body = (await reply.json()) as { user: Record<string, { app_version_code: string }> };
+    expect(Object.keys(body.user).sort()).toEqual(['Android', 'iOS']);
+    await expect(page.locator('ion-app')).toBeAttached();
+  });
+
+  test('serves the built app compressed, with long caching for hashed files', async ({ request }) => {
+    const index = await request.get('/');
+    expect(index.headers()['cache-control']).toBe('no-cache');
+    const html = await index.text();
+    const script = /src="(main-[A-Z0-9]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeTruthy();
+    const js = await request.get(`/${script}`, { headers: { 'accept-encoding': 'br' } });
+    expect(js.headers()['content-encoding']).toBe('br');
+    expect(js.headers()['cache-control']).toContain('immutable');
+  });
+});

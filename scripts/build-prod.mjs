@@ -1,0 +1,25 @@
+// Builds the app for the real restaurant service. Its settings come from the environment at build
+// time and are never kept in the repository.
+import { spawnSync } from 'node:child_process';
+
+const settings = {
+  MELTO_SERVICE_ROOT: 'service root, an https address ending in "/"',
+  MELTO_API_KEY: 'access key of the restaurant service',
+  MELTO_MAPS_KEY: 'browser key of the maps provider',
+  MELTO_NATIVE_MAPS_KEY: 'key of the native map view',
+  MELTO_STRIPE_KEY: 'publishable key of the card-payment provider',
+  MELTO_PUSH_SENDER_ID: 'push sender id',
+  MELTO_POSTAL_LOOKUP_ROOT: 'root of the postal-code lookup service',
+};
+
+const missing = Object.keys(settings).filter((name) => !process.env[name]);
+if (missing.length) {
+  console.error('Missing settings for a production build:');
+  for (const name of missing) console.error(`  ${name}: ${settings[name]}`);
+  process.exit(2);
+}
+
+const defines = Object.keys(settings).flatMap((name) => ['--define', `${name}=${JSON.stringify(process.env[name])}`]);
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...defines], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+spawnSync('node', ['scripts/compress.mjs'], { stdio: 'inherit' });

@@ -1,0 +1,38 @@
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
+
+/** The stand-in's access key when none is configured; the app's local build uses the same value. */
+export const DEFAULT_API_KEY = 'local-dev-key:7f3c9a1e5b2d4f6a8c0e1b3d';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  socketPort: number;
+  dataDir: string;
+  apiKey: string;
+  /** The built app, served at "/"; absent folders are simply not served. */
+  appDir: string;
+  /** Password of the seeded demo customer. */
+  demoPassword: string;
+}
+
+function port(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port number: ${value}`);
+  return n;
+}
+
+/** Settings from the environment, with the local defaults. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    host: env['HOST'] || '127.0.0.1',
+    port: port(env['PORT'], 8100),
+    socketPort: port(env['SOCKET_PORT'], 3000),
+    dataDir: path.resolve(env['DATA_DIR'] || path.join(PROJECT_ROOT, 'data')),
+    apiKey: env['MELTO_API_KEY'] || DEFAULT_API_KEY,
+    appDir: path.resolve(env['APP_DIR'] || path.join(PROJECT_ROOT, 'dist/app/browser')),
+    demoPassword: env['DEMO_CUSTOMER_PASSWORD'] || 'melto-demo',
+  };
+}

@@ -1,0 +1,7 @@
+import type { EndpointTable } from './types.ts';
+
+/**
+ * Every endpoint of the customer API, by name. Each area of the service keeps its endpoints in a
+ * module of its own; add the module's table here.
+ */
+export const endpoints: EndpointTable = {};

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { endpoint, s, ServiceError, type EndpointTable } from './endpoints/types.ts';
+import { verifyPassword } from './passwords.ts';
+import { KEY, snapshot, startTestServer, type TestServer } from './test/helpers.ts';
+
+/** A small writing endpoint, to prove that refused requests never reach the database. */
+const probe: EndpointTable = {
+  'probe_write.php': endpoint<{ name: string; qty: number | string }>({
+    body: { type: 'object', properties: { name: s.text(40), qty: s.numeric }, required: ['name', 'qty'] },
+    handler(body, ctx) {
+      ctx.db.prepare('UPDATE app_versions SET message = ? WHERE platform = ?').run(body.name, 'Android');
+      if (Number(body.qty) < 1)
+        throw new ServiceError(422, 'invalid_quantity', 'Quantity must be at least 1.');
+      return { response: { success: 1, message: 'ok' } };
+    },
+  }),
+};
+
+describe('stand-in framework', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ endpoints: probe });
+  });
+  after(() => server.close());
+
+  it('answers the version check without a key, in the flat form', async () => {
+    const res = await fetch(`${server.url}/webservice_ionic/app_version/app_versions.php`);
+    assert.equal(res.status, 200);
+    const body = (await res.json()) as { user: Record<string, Record<string, unknown>> };
+    assert.deepEqual(Object.keys(body.user).sort(), ['Android', 'iOS']);
+    assert.equal(body.user['Android']?.['app_version_code'], '1');
+    assert.equal(typeof body.user['iOS']?.['app_store_url'], 'string');
+  });
+
+  it('serves a valid request', async () => {
+    const res = await server.post('probe_write.php', { name: 'hello', qty: '2' });
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.json, { response: { success: 1, message: 'ok' } });
+  });
+
+  const refusals: Array<[string, () => Promise<{ status: number; json: unknown }>, number, string]> = [
+    [
+      'no key',
+      () => server.raw('probe_write.php', JSON.stringify({ name: 'x', qty: 1 })),
+      401,
+      'unauthorized',
+    ],
+    [
+      'a wrong key',
+      () => server.post('probe_write.php', { securitykey: `${KEY}x`, name: 'x', qty: 1 }),
+      401,
+      'unauthorized',
+    ],
+    [
+      'a key of the wrong type',
+      () => server.post('probe_write.php', { securitykey: 5, name: 'x', qty: 1 }),
+      401,
+      'unauthorized',
+    ],
+    ['malformed JSON', () => server.raw('probe_write.php', '{"securitykey": '), 400, 'bad_request'],
+    ['a JSON list', () => server.raw('probe_write.php', '[1,2]'), 400, 'invalid_request'],
+    [
+      'a body that is not JSON',
+      () => server.raw('probe_write.php', 'a=1', 'text/plain'),
+      400,
+      'invalid_request',
+    ],
+    ['an unknown endpoint', () => server.post('no_such_thing.php', {}), 404, 'not_found'],
+    ['a missing field', () => server.post('probe_write.php', { name: 'x' }), 400, 'invalid_request'],
+    [
+      'a field of the wrong type',
+      () => server.post('probe_write.php', { name: 7, qty: 1 }),
+      400,
+      'invalid_request',
+    ],
+    [
+      'a number text that is not a number',
+      () => server.post('probe_write.php', { name: 'x', qty: '1; DROP' }),
+      400,
+      'invalid_request',
+    ],
+    [
+      'a text that is too long',
+      () => server.post('probe_write.php', { name: 'x'.repeat(41), qty: 1 }),
+      400,
+      'invalid_request',
+    ],
+    [
+      'a refusal inside the handler',
+      () => server.post('probe_write.php', { name: 'half', qty: 0 }),
+      422,
+      'invalid_quantity',
+    ],
+  ];
+
+  for (const [label, send, status, code] of refusals) {
+    it(`refuses ${label} with a clear JSON error and changes nothing`, async () => {
+      const before = snapshot(server.db);
+      const res = await send();
+      assert.equal(res.status, status);
+      const json = res.json as { error: string; message: string };
+      assert.equal(json.error, code);
+      assert.ok(json.message.length > 5, 'a readable message');
+      assert.deepEqual(snapshot(server.db), before);
+    });
+  }
+
+  it('keeps the demo customer password only as a salted hash', () => {
+    const row = server.db.prepare('SELECT password_hash FROM customers WHERE id = 1').get() as {
+      password_hash: string;
+    };
+    assert.match(row.password_hash, /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    assert.ok(!row.password_hash.includes(server.config.demoPassword));
+    assert.ok(verifyPassword(server.config.demoPassword, row.password_hash));
+    assert.ok(!verifyPassword('wrong', row.password_hash));
+  });
+});

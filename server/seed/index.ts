@@ -1,0 +1,23 @@
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db.ts';
+import { seedBase } from './base.ts';
+
+export interface Seed {
+  name: string;
+  run(db: Db, config: ServerConfig): void;
+}
+
+/** Demo data by area, applied once each (in this order) to a database that lacks it. */
+export const seeds: Seed[] = [{ name: 'base', run: seedBase }];
+
+export function applySeeds(db: Db, config: ServerConfig): void {
+  const done = db.prepare('SELECT 1 FROM seeds WHERE name = ?');
+  const mark = db.prepare("INSERT INTO seeds (name, applied_at) VALUES (?, datetime('now'))");
+  for (const seed of seeds) {
+    if (done.get(seed.name)) continue;
+    db.transaction(() => {
+      seed.run(db, config);
+      mark.run(seed.name);
+    })();
+  }
+}

@@ -1,0 +1,91 @@
+import { environment } from '../environments/environment';
+
+/** The service root: the configured one, or the origin that served the app. Always ends in "/". */
+function serviceRoot(): string {
+  const root = environment.serviceRoot || `${globalThis.location?.origin ?? ''}/`;
+  return root.endsWith('/') ? root : `${root}/`;
+}
+
+const BASE_URL = serviceRoot();
+
+/** App-wide settings, fixed when the app is built. */
+export const StringConstant = {
+  IS_PRODUCTION: true,
+  BASE_URL,
+  API_URL: `${BASE_URL}webservice_ionic/customerApp`,
+  myTOKEN: environment.apiKey,
+  currencySign: '$',
+  distanceUnit: 'mi',
+  myCOUNTRY: 'US',
+  myEMAIL_REGEXP: '^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+.[a-zA-Z0-9-.]+$',
+  myPOSTCODE_REGEXP: '[0-9]{5}',
+  myNUMBER_REGEXP: '[0-9]{6,16}',
+  myNUMBER_ONLY_REGEXP: '[0-9]*',
+  PUSH_SENDER_ID: environment.pushSenderId,
+  STRIPE_KEY: environment.stripeKey,
+  paypal_client_id: '',
+  GOOGLE_LOGIN_webClientId: '',
+  APP_VERSION_CODE: 1,
+} as const;
+
+export const APP_NAME = 'MELTO';
+export const IS_PRODUCTION = true;
+export const IS_DEMO = false;
+export const HAS_MULTI_LANGUAGE = false;
+export const DEFAULT_LANG = 'en';
+export const DEFAULT_LANG_TEXT = 'English';
+export const LNG_KEY = 'SELECTED_LANGUAGE';
+
+export interface AppLanguage {
+  value: string;
+  text: string;
+}
+
+export const APP_LANGUAGES: readonly AppLanguage[] = [
+  { value: 'en', text: 'English' },
+  { value: 'es', text: 'German' },
+];
+
+export const API_RESPONSE = {
+  TYPE: 'type',
+  MESSAGE: 'message',
+  OK: '1',
+  ERROR: '0',
+  PROBLEM_IN_API: 'api_error',
+  SUCCESS: 'success',
+} as const;
+
+export const USER = {
+  USER_ID: 'USER_ID',
+  USER_DETAILS: 'USER_DETAILS',
+} as const;
+
+export const ORDER_STATUS = {
+  PENDING: 'Pending',
+  IN_PREPARATION: 'In Preparation',
+  OUT_FOR_DELIVERY: 'Out for delivery',
+  DELIVERED: 'Delivered',
+  CANCELLED: 'Cancelled',
+  REJECTED: 'Rejected',
+  MISSED: 'Missed',
+  FAILED: 'failed',
+} as const;
+
+export const SERVICE_MODE = {
+  PICKUP: 'pickup',
+  DINEIN: 'dinein',
+  DELIVERY: 'delivery',
+  pickup: 'Pickup',
+  dinein: 'Dinein',
+  delivery: 'Delivery',
+} as const;
+
+/**
+ * Applies a stored pattern to a whole field value, as form pattern checks do: "^" and "$" are added
+ * when missing, and an empty value always passes (a separate required check rejects it).
+ */
+export function matchesPattern(pattern: string, value: string): boolean {
+  if (value === '') return true;
+  const anchored = `${pattern.startsWith('^') ? '' : '^'}${pattern}${pattern.endsWith('$') ? '' : '$'}`;
+  return new RegExp(anchored).test(value);
+}

@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { BUSY_SELF_CLOSE_MS, LoaderService, TOAST_MS } from './loader.service';
+
+/** Overlay controllers that record what the service asks of them. */
+function fakeControllers() {
+  const overlays: Array<{ message: string; presented: boolean; dismissed: boolean }> = [];
+  const toasts: Array<{ message: string; duration: number; position: string }> = [];
+  const loading = {
+    create: vi.fn(async (opts: { message: string }) => {
+      const overlay = { message: opts.message, presented: false, dismissed: false };
+      overlays.push(overlay);
+      return {
+        present: async () => void (overlay.presented = true),
+        dismiss: async () => void (overlay.dismissed = true),
+      };
+    }),
+  };
+  const toast = {
+    create: vi.fn(async (opts: { message: string; duration: number; position: string }) => {
+      toasts.push(opts);
+      return { present: async () => undefined };
+    }),
+  };
+  return { loading, toast, overlays, toasts };
+}
+
+/** Overlays on screen: presented and not dismissed. */
+const onScreen = (overlays: Array<{ presented: boolean; dismissed: boolean }>) =>
+  overlays.filter((o) => o.presented && !o.dismissed).length;
+
+describe('LoaderService', () => {
+  let fakes: ReturnType<typeof fakeControllers>;
+  let loader: LoaderService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fakes = fakeControllers();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: fakes.loading },
+        { provide: ToastController, useValue: fakes.toast },
+      ],
+    });
+    loader = TestBed.inject(LoaderService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('closes itself 6000 ms after it appeared', async () => {
+    await loader.show('LOADING...');
+    expect(onScreen(fakes.overlays)).toBe(1);
+    await vi.advanceTimersByTimeAsync(BUSY_SELF_CLOSE_MS - 1);
+    expect(onScreen(fakes.overlays)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(onScreen(fakes.overlays)).toBe(0);
+  });
+
+  it('a second show replaces the first, even before the first appeared', async () => {
+    const first = loader.show('one');
+    const second = loader.show('two');
+    await Promise.all([first, second]);
+    expect(fakes.overlays.map((o) => [o.message, o.presented && !o.dismissed])).toEqual([
+      ['one', false],
+      ['two', true],
+    ]);
+    loader.hideAll();
+    expect(onScreen(fakes.overlays)).toBe(0);
+  });
+
+  it('hideAll while the overlay is still appearing keeps it off screen', async () => {
+    const shown = loader.show('LOADING...');
+    loader.hideAll();
+    await shown;
+    expect(onScreen(fakes.overlays)).toBe(0);
+  });
+
+  it('hideAll and hide without an overlay, or twice, do nothing', async () => {
+    expect(() => loader.hideAll()).not.toThrow();
+    expect(() => loader.hide()).not.toThrow();
+    await loader.show('LOADING...');
+    loader.hide();
+    loader.hideAll();
+    expect(onScreen(fakes.overlays)).toBe(0);
+    await vi.advanceTimersByTimeAsync(BUSY_SELF_CLOSE_MS);
+    expect(onScreen(fakes.overlays)).toBe(0);
+  });
+
+  it('a show after the last one closed makes a new overlay', async () => {
+    await loader.show('one');
+    await vi.advanceTimersByTimeAsync(BUSY_SELF_CLOSE_MS);
+    await loader.show('two');
+    expect(onScreen(fakes.overlays)).toBe(1);
+    expect(fakes.overlays.at(-1)?.message).toBe('two');
+  });
+
+  it('shows each toast at the bottom for 3000 ms, empty texts too', async () => {
+    loader.showToast('Added');
+    loader.showToast('');
+    await vi.runAllTimersAsync();
+    expect(fakes.toasts).toEqual([
+      expect.objectContaining({ message: 'Added', duration: TOAST_MS, position: 'bottom' }),
+      expect.objectContaining({ message: '', duration: TOAST_MS, position: 'bottom' }),
+    ]);
+  });
+});

@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+
+/** How long a busy overlay stays at most, and how long a toast shows. */
+export const BUSY_SELF_CLOSE_MS = 6000;
+export const TOAST_MS = 3000;
+
+interface BusyOverlay {
+  closed: boolean;
+  element?: HTMLIonLoadingElement;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The busy overlay and toasts. At most one busy overlay exists: `show` replaces the current one, and
+ * every overlay closes itself 6000 ms after it appeared.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoaderService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private current: BusyOverlay | null = null;
+
+  async show(message: string): Promise<void> {
+    this.close();
+    const overlay: BusyOverlay = { closed: false };
+    this.current = overlay;
+    const element = await this.loadingCtrl.create({
+      message,
+      cssClass: 'busy-overlay',
+      backdropDismiss: false,
+      spinner: 'crescent',
+    });
+    if (overlay.closed) return; // replaced or hidden before it could appear
+    overlay.element = element;
+    await element.present();
+    if (overlay.closed) {
+      await element.dismiss();
+      return;
+    }
+    overlay.timer = setTimeout(() => this.closeOverlay(overlay), BUSY_SELF_CLOSE_MS);
+  }
+
+  hideAll(): void {
+    this.close();
+  }
+
+  hide(): void {
+    this.close();
+  }
+
+  showToast(message: string): void {
+    void this.toastCtrl
+      .create({ message, duration: TOAST_MS, position: 'bottom' })
+      .then((toast) => toast.present());
+  }
+
+  private close(): void {
+    if (this.current) this.closeOverlay(this.current);
+  }
+
+  private closeOverlay(overlay: BusyOverlay): void {
+    if (overlay.closed) return;
+    overlay.closed = true;
+    clearTimeout(overlay.timer);
+    void overlay.element?.dismiss();
+  }
+}
