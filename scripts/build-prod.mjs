@@ -19,7 +19,12 @@ if (missing.length) {
   process.exit(2);
 }
 
-const defines = Object.keys(settings).flatMap((name) => ['--define', `${name}=${JSON.stringify(process.env[name])}`]);
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...defines], { stdio: 'inherit' });
+const defines = Object.keys(settings).flatMap((name) => [
+  '--define',
+  `${name}=${JSON.stringify(process.env[name])}`,
+]);
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...defines], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 spawnSync('node', ['scripts/compress.mjs'], { stdio: 'inherit' });

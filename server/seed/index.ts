@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
+import { seedRestaurants } from './restaurants.ts';
 
 export interface Seed {
   name: string;
@@ -8,7 +9,10 @@ export interface Seed {
 }
 
 /** Demo data by area, applied once each (in this order) to a database that lacks it. */
-export const seeds: Seed[] = [{ name: 'base', run: seedBase }];
+export const seeds: Seed[] = [
+  { name: 'base', run: seedBase },
+  { name: 'restaurants', run: seedRestaurants },
+];
 
 export function applySeeds(db: Db, config: ServerConfig): void {
   const done = db.prepare('SELECT 1 FROM seeds WHERE name = ?');

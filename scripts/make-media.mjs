@@ -1,0 +1,52 @@
+// Draws the stand-in's demo pictures (small SVG files) into server/media. Run again after adding
+// demo restaurants; the files are committed.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const out = path.resolve(import.meta.dirname, '../server/media');
+const palette = ['#bf0606', '#e07a1f', '#2f8f46', '#1f6fb2', '#7b3fa0', '#b8336a', '#3f7f7f', '#8a6d1f'];
+
+function write(file, svg) {
+  fs.mkdirSync(path.dirname(path.join(out, file)), { recursive: true });
+  fs.writeFileSync(path.join(out, file), svg.replace(/\n\s*/g, ''));
+}
+
+const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, '&#39;');
+
+function picture(name, i, w, h) {
+  const a = palette[i % palette.length];
+  const b = palette[(i + 3) % palette.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" fill="url(#g)"/>
+    <circle cx="${w * 0.78}" cy="${h * 0.3}" r="${h * 0.42}" fill="#fff" opacity=".12"/>
+    <circle cx="${w * 0.15}" cy="${h * 0.9}" r="${h * 0.35}" fill="#000" opacity=".1"/>
+    <text x="50%" y="56%" font-family="Arial,Helvetica,sans-serif" font-size="${Math.round(h / 6)}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(name)}</text>
+  </svg>`;
+}
+
+function logo(name, i) {
+  const initials = name
+    .replace(/[^A-Za-z ]/g, '')
+    .split(' ')
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => w[0])
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+    <circle cx="60" cy="60" r="60" fill="${palette[i % palette.length]}"/>
+    <text x="60" y="76" font-family="Arial,Helvetica,sans-serif" font-size="44" font-weight="bold" fill="#fff" text-anchor="middle">${esc(initials)}</text>
+  </svg>`;
+}
+
+const { DEMO_RESTAURANTS } = await import('../server/seed/restaurants.ts');
+DEMO_RESTAURANTS.forEach((r, i) => {
+  if (r.picture === false) return;
+  write(`restaurants/${r.slug}.svg`, picture(r.name, i, 600, 340));
+  write(`restaurants/${r.slug}-banner.svg`, picture(r.name, i + 1, 800, 400));
+  write(`restaurants/${r.slug}-logo.svg`, logo(r.name, i));
+});
+['Free delivery this weekend', 'Order 3 times, get 1 free', 'New: late-night kitchens'].forEach((text, i) =>
+  write(`banners/banner-${i + 1}.svg`, picture(text, i * 2, 500, 250)),
+);
+console.log(`media written to ${out}`);
