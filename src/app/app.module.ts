@@ -3,8 +3,16 @@ import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { DEFAULT_LANG } from './app.stringconstant';
+
+/** Catalogues are fetched from assets/i18n/<language>.json. */
+export function createTranslateLoader() {
+  return provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' });
+}
 
 @NgModule({
   declarations: [AppComponent],
@@ -14,6 +22,11 @@ import { AppComponent } from './app.component';
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
+    provideTranslateService({
+      lang: DEFAULT_LANG,
+      fallbackLang: DEFAULT_LANG,
+      loader: createTranslateLoader(),
+    }),
   ],
   bootstrap: [AppComponent],
 })
