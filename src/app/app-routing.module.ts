@@ -2,7 +2,21 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 /** Every screen is a lazy module; all of them load in the background after start. */
-export const routes: Routes = [];
+export const routes: Routes = [
+  {
+    path: 'restaurant-time',
+    loadChildren: () =>
+      import('./restaurant-time/restaurant-time.module').then((m) => m.RestaurantTimePageModule),
+  },
+  {
+    path: 'couponoffer',
+    loadChildren: () => import('./couponoffer/couponoffer.module').then((m) => m.CouponofferPageModule),
+  },
+  {
+    path: 'review',
+    loadChildren: () => import('./review/review.module').then((m) => m.ReviewPageModule),
+  },
+];
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],

@@ -8,6 +8,9 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { DEFAULT_LANG } from './app.stringconstant';
+import { CouponofferPageModule } from './couponoffer/couponoffer.module';
+import { RestaurantTimePageModule } from './restaurant-time/restaurant-time.module';
+import { ReviewPageModule } from './review/review.module';
 
 /** Catalogues are fetched from assets/i18n/<language>.json. */
 export function createTranslateLoader() {
@@ -16,7 +19,16 @@ export function createTranslateLoader() {
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonApp,
+    IonRouterOutlet,
+    // Dialog modules, loaded with the root module so their screens open as dialogs without a route.
+    RestaurantTimePageModule,
+    CouponofferPageModule,
+    ReviewPageModule,
+  ],
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular(),
