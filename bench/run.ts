@@ -112,7 +112,10 @@ async function lighthouseRuns(service: RunningService): Promise<void> {
           onlyCategories: ['performance'],
         });
         const lhr = result?.lhr;
-        if (!lhr) continue;
+        if (!lhr || lhr.runtimeError) {
+          console.error(`lighthouse ${route}: ${lhr?.runtimeError?.code ?? 'no result'}`);
+          continue;
+        }
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         results.push({
           score: lhr.categories['performance']?.score ?? NaN,
@@ -341,6 +344,16 @@ async function load(service: RunningService, name: string, body: Record<string, 
   });
 }
 
+/** Runs one part of the benchmark; a part that fails is reported and the others still run. */
+async function section(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.error(`bench: ${name} failed: ${(error as Error).message}`);
+    add({ group: name, metric: 'failed (see log)', value: null, unit: '' });
+  }
+}
+
 function printTable(): void {
   const fmt = (v: number | null, unit: string) =>
     v === null ? 'n/a' : `${unit === '' && v < 10 ? v.toFixed(2) : v.toFixed(1)}${unit ? ` ${unit}` : ''}`;
@@ -377,9 +390,11 @@ async function main(): Promise<void> {
   const service = await startService({ ...configFromEnv({}), port: 0, socketPort: 0, dataDir });
   try {
     seedBenchRestaurants(service.db);
-    await lighthouseRuns(service);
-    await browserTimings(service);
-    await load(service, 'home_screen.php', { lat: 39.799, long: -89.644, dtype: '', page: 0 });
+    await section('lighthouse', () => lighthouseRuns(service));
+    await section('interaction', () => browserTimings(service));
+    await section('load', () =>
+      load(service, 'home_screen.php', { lat: 39.799, long: -89.644, dtype: '', page: 0 }),
+    );
   } finally {
     await service.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
