@@ -1,13 +1,13 @@
 import type { Db } from '../db.ts';
 import { SERVICE_TIME_ZONE, hoursOf, localClock, type HoursRow } from '../restaurants.ts';
-import { endpoint, num, s, type EndpointTable } from './types.ts';
+import { endpoint, num, s, type BodySchema, type EndpointTable } from './types.ts';
 
 /** Every request names the restaurant by `resid`; the checkout may send null when no cart is stored. */
-const byRestaurant = {
+const byRestaurant: BodySchema = {
   type: 'object',
   properties: { resid: s.optionalId },
   required: ['resid'],
-} as const;
+};
 
 interface ByRestaurant {
   resid: number | string | null;
