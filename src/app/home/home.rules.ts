@@ -18,7 +18,7 @@ export function generateAddress(addressObj: GeocoderAddress): string {
     .join(', ');
 }
 
-/** The double back press that leaves the app: a second press within `periodMs` of the first. */
+/** The double back press that leaves the app: a second press within `timePeriodToExit` of the first. */
 export class DoubleBackPress {
   /** Time of the last press that showed the hint; 0 before any. */
   lastTimeBackPress = 0;
@@ -27,7 +27,8 @@ export class DoubleBackPress {
 
   /** Whether this press leaves the app; otherwise the hint is due and the press is recorded. */
   press(now: number): boolean {
-    if (now - this.lastTimeBackPress < this.timePeriodToExit) return true;
+    const pressed = this.lastTimeBackPress !== 0;
+    if (pressed && now - this.lastTimeBackPress < this.timePeriodToExit) return true;
     this.lastTimeBackPress = now;
     return false;
   }
