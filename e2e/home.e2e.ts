@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { distanceMiles } from '../server/restaurants.ts';
 import { DEMO_RESTAURANTS } from '../server/seed/restaurants.ts';
 import { expect, test, type Page } from './fixtures.ts';
@@ -209,7 +210,7 @@ test.describe('home screen parts', () => {
     }) => {
       await openWithStore('/home', { ...stored, ...login, CARTCOUNT: '3' });
       const button = page.getByRole('button', { name: 'Cart' });
-      await expect(page.locator('ion-fab-button')).toHaveText('3');
+      await expect(page.locator('ion-fab-button .count')).toHaveText('3');
       await expectMove(page, target, () => button.click());
     });
   }
@@ -218,5 +219,20 @@ test.describe('home screen parts', () => {
     await openWithStore('/home', { ...stored, CARTCOUNT: 0 });
     await expect(cards(page)).toHaveCount(5);
     await expect(page.getByRole('button', { name: 'Cart' })).toHaveCount(0);
+  });
+
+  test('has no accessibility violations with the list, banners and cart button shown', async ({
+    page,
+    openWithStore,
+  }) => {
+    await openWithStore('/home', { ...stored, CARTCOUNT: 2 });
+    await expect(cards(page)).toHaveCount(5);
+    await expect(page.locator('app-banner-slider img')).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The start page's viewport settings belong to the app shell.
+    const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+    expect(
+      result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import type { Subscription } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { AppExitService } from '../services/app-exit.service';
 import { EventsService } from '../services/events.service';
-import { GeolocationService } from '../services/geolocation.service';
+import { GeolocationService, type GeocoderAddress } from '../services/geolocation.service';
 import { LoaderService } from '../services/loader.service';
 import { PageCursor } from '../services/paging';
 import {
@@ -22,7 +22,6 @@ import {
 import type { RestaurantList, RestaurantSummary } from '../services/restaurant.types';
 import { StorageService } from '../services/storage.service';
 import { DoubleBackPress, generateAddress } from './home.rules';
-import type { GeocoderAddress } from '../services/geolocation.service';
 
 addIcons({ cart, locate, 'options-outline': optionsOutline });
 
