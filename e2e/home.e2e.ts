@@ -40,7 +40,9 @@ async function expectMove(page: Page, path: string, action: () => Promise<void>)
 const cards = (page: Page) => page.locator('app-restaurant-card');
 
 async function scrollToEnd(page: Page) {
-  await page.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await page
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
 test.describe('home list with the position refused', () => {
@@ -115,7 +117,9 @@ test.describe('home list with the position granted', () => {
     await scrollToEnd(page);
     await expect
       .poll(() =>
-        page.locator('ion-infinite-scroll').evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled),
+        page
+          .locator('ion-infinite-scroll')
+          .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
       )
       .toBe(true);
     await page.waitForTimeout(500);
