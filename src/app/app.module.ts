@@ -11,9 +11,6 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { DEFAULT_LANG } from './app.stringconstant';
-import { CouponofferPageModule } from './couponoffer/couponoffer.module';
-import { RestaurantTimePageModule } from './restaurant-time/restaurant-time.module';
-import { ReviewPageModule } from './review/review.module';
 
 /** Catalogues are fetched from assets/i18n/<language>.json. */
 export function createTranslateLoader() {
@@ -22,16 +19,7 @@ export function createTranslateLoader() {
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    IonApp,
-    IonRouterOutlet,
-    // Dialog modules, loaded with the root module so their screens open as dialogs without a route.
-    RestaurantTimePageModule,
-    CouponofferPageModule,
-    ReviewPageModule,
-  ],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular(),
