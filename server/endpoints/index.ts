@@ -1,7 +1,9 @@
+import { cartEndpoints } from './cart.ts';
+import { menuEndpoints } from './menu.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
  * Every endpoint of the customer API, by name. Each area of the service keeps its endpoints in a
  * module of its own; add the module's table here.
  */
-export const endpoints: EndpointTable = {};
+export const endpoints: EndpointTable = { ...menuEndpoints, ...cartEndpoints };
