@@ -2,7 +2,17 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 /** Every screen is a lazy module; all of them load in the background after start. */
-export const routes: Routes = [];
+export const routes: Routes = [
+  {
+    path: 'restaurant-details/:rest_id',
+    loadChildren: () =>
+      import('./restaurant-details/restaurant-details.module').then((m) => m.RestaurantDetailsPageModule),
+  },
+  {
+    path: 'itemdetails/:item_id/:cart_id',
+    loadChildren: () => import('./itemdetails/itemdetails.module').then((m) => m.ItemdetailsPageModule),
+  },
+];
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
