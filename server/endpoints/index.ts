@@ -1,4 +1,5 @@
 import { cartEndpoints } from './cart.ts';
+import { homeEndpoints } from './home.ts';
 import { menuEndpoints } from './menu.ts';
 import type { EndpointTable } from './types.ts';
 
@@ -6,4 +7,8 @@ import type { EndpointTable } from './types.ts';
  * Every endpoint of the customer API, by name. Each area of the service keeps its endpoints in a
  * module of its own; add the module's table here.
  */
-export const endpoints: EndpointTable = { ...menuEndpoints, ...cartEndpoints };
+export const endpoints: EndpointTable = {
+  ...homeEndpoints,
+  ...menuEndpoints,
+  ...cartEndpoints,
+};
