@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Request } from '@playwright/test';
 import { DEFAULT_API_KEY } from '../server/config.ts';
 import { cartLines } from '../server/endpoints/cart.ts';
@@ -10,6 +11,8 @@ const LUIGIS = 1;
 const TACO_FIESTA = 3;
 const NIGHT_OWL = 8;
 const EMPTY_MENU = 17;
+/** The demo city's centre, where the home list stands. */
+const CENTRE = { latitude: 39.799, longitude: -89.644 };
 
 /**
  * Opening hours decide whether items can be opened, so the restaurants a test uses are made open
@@ -116,25 +119,31 @@ test.describe('restaurant menu and cart', () => {
   let restore: () => void = () => undefined;
   test.afterEach(() => restore());
 
-  test('from a restaurant to a cart line: category, size, add-ons to their limit, quantity and note', async ({
+  test('from home to a cart line: a restaurant, a category, a size, add-ons to their limit, quantity and note', async ({
     page,
     service,
     openWithStore,
   }) => {
     restore = setHours(service, [LUIGIS]);
+    await openWithStore('/home', {
+      searchLocation: 'Downtown',
+      userLat: CENTRE.latitude,
+      userLong: CENTRE.longitude,
+    });
     const details = posted(page, 'menu_res_details.php');
-    await openWithStore(`/restaurant-details/${LUIGIS}`, { userLat: 39.8001, userLong: -89.6437 });
+    await page.locator('app-restaurant-card', { hasText: "Luigi's Trattoria" }).click();
+    await expect(page).toHaveURL(/\/restaurant-details\/1$/);
     expect(bodyOf(await details)).toMatchObject({
       resid: '1',
       userid: null,
-      lat: 39.8001,
-      long: -89.6437,
+      lat: CENTRE.latitude,
+      long: CENTRE.longitude,
       maincateid: 0,
     });
     await expect(page.getByRole('heading', { name: "Luigi's Trattoria" })).toBeVisible();
     await expect(page.locator('.figures')).toContainText('$15.00');
     await expect(page.locator('.figures')).toContainText('35 mins');
-    await expect(page.locator('.figures')).toContainText('0.00 mi');
+    await expect(page.locator('.figures')).toContainText('0.08 mi');
     await expect(page.locator('.menu-heading')).toHaveText('Pizza');
     await expect(page.locator('.table-button')).toBeVisible();
     await expect(page.locator('.cart-button')).toHaveCount(0);
@@ -209,6 +218,52 @@ test.describe('restaurant menu and cart', () => {
     expect(typeof cart).toBe('string');
     // The service priced it: (12.50 + 2 x 1.00 + 0.75 + 1.50) x 2.
     expect(cartLines(service.db, cart as string).map((l) => l.subtotalCents)).toEqual([3350]);
+
+    // The stack was replaced: the back arrow leads home, whose cart button shows the count too.
+    await page.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-fab-button .count')).toHaveText('2');
+  });
+
+  const cartButton: Array<[string, Record<string, unknown>, string]> = [
+    ['signed out', {}, 'login'],
+    ['signed in', { USER_ID: '1' }, 'revieworder'],
+  ];
+  for (const [label, login, target] of cartButton) {
+    test(`the cart button shows the stored count and, ${label}, leads to ${target}`, async ({
+      page,
+      openWithStore,
+    }) => {
+      await openWithStore(`/restaurant-details/${LUIGIS}`, { ...login, CARTCOUNT: '3' });
+      await expect(page.locator('.cart-button')).toContainText('3');
+      const tried = page
+        .waitForEvent('console', { predicate: (m) => m.text().includes(`navigation to /${target} failed`) })
+        .then(() => 'tried');
+      const moved = page.waitForURL((url) => url.pathname === `/${target}`).then(() => 'moved');
+      await page.getByRole('button', { name: 'Cart' }).click();
+      expect(['tried', 'moved']).toContain(await Promise.race([tried, moved]));
+    });
+  }
+
+  test('the restaurant and item screens have no accessibility violations', async ({
+    page,
+    service,
+    openWithStore,
+  }) => {
+    restore = setHours(service, [LUIGIS]);
+    await openWithStore(`/restaurant-details/${LUIGIS}`, { USER_ID: '1', CARTCOUNT: 1 });
+    await expect(page.locator('.menu-card')).toHaveCount(3);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const axe = async () =>
+      (await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()).violations.map(
+        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      );
+    expect(await axe()).toEqual([]);
+    await menuCard(page, 'Margherita').getByRole('button', { name: 'Add' }).click();
+    await group(page, 'Toppings').locator('.group-header').click();
+    await expect(option(page, 'Olives')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await axe()).toEqual([]);
   });
 
   test('a second restaurant asks to replace the cart: Cancel keeps it, Okay replaces it', async ({
@@ -346,12 +401,12 @@ test.describe('restaurant menu and cart', () => {
     restore = setHours(service, [LUIGIS]);
     const favourites = record(page, 'rest_favourite.php');
     await openWithStore(`/restaurant-details/${LUIGIS}`, { USER_ID: '1' });
-    const heart = page.getByRole('button', { name: 'Remove from favourites' });
+    const heart = page.getByRole('button', { name: /Remove from favourites/ });
     await expect(heart).toBeVisible();
     await heart.click();
-    await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
-    await page.getByRole('button', { name: 'Add to favourites' }).click();
-    await expect(page.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Add to favourites/ })).toBeVisible();
+    await page.getByRole('button', { name: /Add to favourites/ }).click();
+    await expect(page.getByRole('button', { name: /Remove from favourites/ })).toBeVisible();
     expect(favourites.map((b) => b['action'])).toEqual(['delete', 'add']);
     expect(favourites[0]).toMatchObject({ resid: '1', userid: '1' });
   });

@@ -183,7 +183,7 @@ describe('ItemdetailsPage', () => {
     expect(backend.data.get('CARTCOUNT')).toBe(3);
     expect(backend.data.get('MY_GLOBAL_CART_RES_ID')).toBe('1');
     expect(published).toEqual(['COUNTCART']);
-    expect(nav.navigateRoot).toHaveBeenCalledWith(['restaurant-details', '1']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('restaurant-details/1');
   });
 
   it.each<[string, unknown, boolean, string]>([
@@ -259,7 +259,7 @@ describe('ItemdetailsPage', () => {
     expect(backend.data.get('MY_GLOBAL_CART')).toBe('new');
     expect(backend.data.get('MY_GLOBAL_CART_RES_ID')).toBe('3');
     expect(backend.data.has('coupon_code')).toBe(false);
-    expect(nav.navigateRoot).toHaveBeenCalledWith(['restaurant-details', '3']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('restaurant-details/3');
   });
 
   it("updates an edited line for the cart's owner and ends on the order review", async () => {

@@ -214,7 +214,7 @@ export class ItemdetailsPage {
     this.send(this.lineBody(this.globalCart), (update) => {
       this.storeCart(update, true);
       this.events.publish('COUNTCART', { type: 'cartcount' });
-      this.go(this.nav.navigateRoot(['restaurant-details', asText(this.resId)]));
+      this.go(`restaurant-details/${asText(this.resId)}`);
     });
   }
 
@@ -244,7 +244,7 @@ export class ItemdetailsPage {
         this.storeCart(update, true);
         this.events.publish('COUNTCART', { type: 'cartcount' });
         this.loader.hideAll();
-        this.go(this.nav.navigateRoot(['restaurant-details', asText(this.resId)]));
+        this.go(`restaurant-details/${asText(this.resId)}`);
       },
       () => this.loader.hideAll(),
     );
@@ -257,7 +257,7 @@ export class ItemdetailsPage {
       this.storeCart(update, false);
       this.events.publish('COUNTCART', { type: 'cartcount' });
       this.events.publish('EDITORDER', { type: 'reload' });
-      this.go(this.nav.navigateRoot('revieworder'));
+      this.go('revieworder');
     });
   }
 
@@ -306,9 +306,9 @@ export class ItemdetailsPage {
   }
 
   /** A move to a screen that is not there fails on the console, and the screen stays usable. */
-  private go(move: Promise<boolean>): void {
-    move.catch((error: unknown) => {
-      console.error('navigation failed', error);
+  private go(path: string): void {
+    this.nav.navigateRoot(path).catch((error: unknown) => {
+      console.error(`navigation to /${path} failed`, error);
       this.committing.set(false);
     });
   }

@@ -316,25 +316,23 @@ export class RestaurantDetailsPage {
   }
 
   locationMap(): void {
-    if (this.keysReady()) this.go(this.nav.navigateForward('locate-map'));
+    if (this.keysReady()) this.go('locate-map', 'forward');
   }
 
   tableReserve(): void {
     void this.users.getCustomerDetails().then((id) => {
-      if (asNumber(id) > 0) this.go(this.nav.navigateForward('table-reserve'));
+      if (asNumber(id) > 0) this.go('table-reserve', 'forward');
       else this.loader.showToast(this.translate.instant('TABLE_BOOKING_ERROR_NOLOGIN'));
     });
   }
 
   /** The cart button: the order review for a signed-in customer, else the sign-in screen. */
   revieworder(): void {
-    void this.store
-      .get('USER_ID')
-      .then((id) => this.go(this.nav.navigateRoot(id === null ? 'login' : 'revieworder')));
+    void this.store.get('USER_ID').then((id) => this.go(id === null ? 'login' : 'revieworder', 'root'));
   }
 
   openItem(item: MenuListItem): void {
-    this.go(this.nav.navigateForward(['itemdetails', asText(item.id), '0']));
+    this.go(`itemdetails/${asText(item.id)}/0`, 'forward');
   }
 
   CountCart(): void {
@@ -364,7 +362,8 @@ export class RestaurantDetailsPage {
   }
 
   /** A move to a screen that is not there fails on the console; the screen stays. */
-  private go(move: Promise<boolean>): void {
-    move.catch((error: unknown) => console.error('navigation failed', error));
+  private go(path: string, how: 'forward' | 'root'): void {
+    const move = how === 'root' ? this.nav.navigateRoot(path) : this.nav.navigateForward(path);
+    move.catch((error: unknown) => console.error(`navigation to /${path} failed`, error));
   }
 }
