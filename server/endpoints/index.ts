@@ -1,5 +1,7 @@
+import { cartEndpoints } from './cart.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
+import { menuEndpoints } from './menu.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -8,5 +10,7 @@ import type { EndpointTable } from './types.ts';
  */
 export const endpoints: EndpointTable = {
   ...homeEndpoints,
+  ...menuEndpoints,
+  ...cartEndpoints,
   ...infoEndpoints,
 };
