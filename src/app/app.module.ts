@@ -11,6 +11,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { DEFAULT_LANG } from './app.stringconstant';
+import { provideRestaurantInfoDialogs } from './services/restaurant-info-dialogs';
 
 /** Catalogues are fetched from assets/i18n/<language>.json. */
 export function createTranslateLoader() {
@@ -30,6 +31,7 @@ export function createTranslateLoader() {
       fallbackLang: DEFAULT_LANG,
       loader: createTranslateLoader(),
     }),
+    provideRestaurantInfoDialogs(),
   ],
   bootstrap: [AppComponent],
 })
