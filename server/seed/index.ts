@@ -2,6 +2,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
 import { seedRestaurants } from './restaurants.ts';
+import { seedShell } from './shell.ts';
 
 export interface Seed {
   name: string;
@@ -12,6 +13,7 @@ export interface Seed {
 export const seeds: Seed[] = [
   { name: 'base', run: seedBase },
   { name: 'restaurants', run: seedRestaurants },
+  { name: 'shell', run: seedShell },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {
