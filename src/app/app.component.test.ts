@@ -169,6 +169,19 @@ describe('AppComponent', () => {
       expect(app.userName()).toBe('User');
     });
 
+    it.each([
+      ['/', true],
+      ['/home', true],
+      ['/restaurant-details/3', false],
+    ])('opened at %s, moves to /home once the platform is ready: %s', async (path, moves) => {
+      history.replaceState(null, '', path);
+      const { nav } = setup();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      await settle();
+      expect(nav.navigateRoot.mock.calls).toEqual(moves ? [['/home']] : []);
+      history.replaceState(null, '', '/');
+    });
+
     it('applies the language preference 1000 ms after start: "en" when none is stored', async () => {
       const { app, log, backend } = setup();
       await vi.advanceTimersByTimeAsync(999);
