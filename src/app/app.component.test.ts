@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, Platform, type AlertButton, type AlertOptions } from '@ionic/angular';
+import {
+  AlertController,
+  NavController,
+  Platform,
+  type AlertButton,
+  type AlertOptions,
+} from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of, type Observable } from 'rxjs';
 import en from '../assets/i18n/en.json';
 import { AppComponent, SIGNED_IN_MENU, SIGNED_OUT_MENU } from './app.component';
 import { StringConstant } from './app.stringconstant';
-import { AlertService } from './services/alert.service';
 import { ApiService } from './services/api.service';
 import { DeviceService, type DevicePlatform } from './services/device.service';
 import { EventsService } from './services/events.service';
@@ -79,7 +84,12 @@ function setup(stored: Record<string, unknown> = {}, options: { platform?: Devic
     }),
   };
   const alerts: AlertOptions[] = [];
-  const alertService = { present: vi.fn(async (o: AlertOptions) => void alerts.push(o)) };
+  const alertController = {
+    create: vi.fn(async (o: AlertOptions) => {
+      alerts.push(o);
+      return { present: async () => undefined };
+    }),
+  };
   const toasts: string[] = [];
   const loader = { showToast: vi.fn((m: string) => void toasts.push(m)) };
 
@@ -93,7 +103,7 @@ function setup(stored: Record<string, unknown> = {}, options: { platform?: Devic
       { provide: DeviceService, useValue: device },
       { provide: PushService, useValue: push },
       { provide: SocketService, useValue: socket },
-      { provide: AlertService, useValue: alertService },
+      { provide: AlertController, useValue: alertController },
       { provide: LoaderService, useValue: loader },
     ],
   });

@@ -1,5 +1,11 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { NavController, Platform, type AlertButton } from '@ionic/angular';
+import {
+  AlertController,
+  NavController,
+  Platform,
+  type AlertButton,
+  type AlertOptions,
+} from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmarks, cart, clipboard, heart, home, list, logOut, person } from 'ionicons/icons';
@@ -12,7 +18,6 @@ import {
   LNG_KEY,
   StringConstant,
 } from './app.stringconstant';
-import { AlertService } from './services/alert.service';
 import { ApiService } from './services/api.service';
 import { DeviceService, isWebAddress } from './services/device.service';
 import { EventsService, type TypedPayload } from './services/events.service';
@@ -69,7 +74,7 @@ export class AppComponent {
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(LoaderService);
-  private readonly alerts = inject(AlertService);
+  private readonly alertController = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly device = inject(DeviceService);
@@ -186,13 +191,13 @@ export class AppComponent {
     await this.storeReset.resetLocalStore();
     this.events.publish('APP_NAME', { type: 'order_status' });
     this.events.publish('COUNTCART', { type: 'cartcount' });
-    await this.alerts.present({ message: this.translate.instant('CART_EMPTY_NOW'), buttons: ['OK'] });
+    await this.showAlert({ message: this.translate.instant('CART_EMPTY_NOW'), buttons: ['OK'] });
   }
 
   /** The language selector (hidden while `HAS_MULTI_LANGUAGE` is false): a choice list in an alert. */
   async chooseLanguage(): Promise<void> {
     const current = this.translate.getCurrentLang();
-    await this.alerts.present({
+    await this.showAlert({
       header: this.translate.instant('App_Preferred_Language'),
       inputs: APP_LANGUAGES.map((language) => ({
         type: 'radio' as const,
@@ -239,6 +244,11 @@ export class AppComponent {
       },
       error: (error: { status?: number }) => console.error('menu settings request failed', error?.status),
     });
+  }
+
+  private async showAlert(options: AlertOptions): Promise<void> {
+    const alert = await this.alertController.create(options);
+    await alert.present();
   }
 
   private onAppName(payload: TypedPayload): void {
@@ -289,7 +299,7 @@ export class AppComponent {
         if (isWebAddress(storeUrl)) void this.device.openExternal(storeUrl);
       },
     };
-    await this.alerts.present({
+    await this.showAlert({
       header: texts['NEW_VERSION_AVAILABLE'],
       message: asText(record['app_version_message']),
       backdropDismiss: false,
