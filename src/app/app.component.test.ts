@@ -454,6 +454,15 @@ describe('AppComponent', () => {
       expect(errors).toHaveBeenCalled();
     });
 
+    it('a quote in the picture address cannot end the style value', async () => {
+      const { app, sidebar } = setup();
+      sidebar.next({ response: { success: 1, sidebarBG: 'http://x/a%20b.svg") , url("http://evil/' } });
+      await settle();
+      expect(app.menuBackground()).toMatch(
+        /^url\("http:\/\/x\/a%20b\.svg%22\) , url\(%22http:\/\/evil\/"\) /,
+      );
+    });
+
     it('a picture address that is not a web address is not put into the style', async () => {
       const { app, sidebar } = setup();
       sidebar.next({ response: { success: 1, sidebarBG: 'javascript:alert(1)' } });

@@ -107,7 +107,7 @@ export class AppComponent {
     const gradient = 'linear-gradient(180deg, #fafafa 0%, #ececec 100%)';
     const picture = this.sidebarBG();
     return isWebAddress(picture)
-      ? `url("${encodeURI(picture)}") center / cover no-repeat, ${gradient}`
+      ? `url("${picture.replace(/["\\\n\r]/g, encodeURIComponent)}") center / cover no-repeat, ${gradient}`
       : gradient;
   });
 
@@ -166,7 +166,8 @@ export class AppComponent {
 
   /** A menu entry was tapped (its toggle closes the sliding menu). */
   select(entry: MenuEntry): void {
-    if (entry.title === 'EMPTY_CART') void this.emptyCart();
+    if (entry.title === 'EMPTY_CART')
+      this.emptyCart().catch((error: unknown) => console.error('empty cart', error));
     else if (entry.title === 'LOGOUT') this.logout();
     else this.open(entry.url);
   }
@@ -226,7 +227,8 @@ export class AppComponent {
   /** Offers a newer app version, forced or not; a failed or malformed reply shows nothing. */
   checkApplicationUpdate(): void {
     this.api.get(`${StringConstant.BASE_URL}${VERSION_CHECK_PATH}`, {}, {}, true).subscribe({
-      next: (reply) => void this.offerUpdate(reply),
+      next: (reply) =>
+        this.offerUpdate(reply).catch((error: unknown) => console.error('update alert', error)),
       error: () => undefined,
     });
   }
