@@ -1,3 +1,4 @@
+import { homeEndpoints } from './home.ts';
 import { shellEndpoints } from './shell.ts';
 import type { EndpointTable } from './types.ts';
 
@@ -6,5 +7,6 @@ import type { EndpointTable } from './types.ts';
  * module of its own; add the module's table here.
  */
 export const endpoints: EndpointTable = {
+  ...homeEndpoints,
   ...shellEndpoints,
 };

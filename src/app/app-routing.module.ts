@@ -5,7 +5,10 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
  * Every screen is a lazy module; all of them load in the background after start. Only the empty
  * path leads to home. There is no catch-all: a move to an unknown path fails and the screen stays.
  */
-export const routes: Routes = [{ path: '', redirectTo: 'home', pathMatch: 'full' }];
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+];
 
 /**
  * Where a screen's back button goes when nothing lies below it on the stack (its `defaultHref`);
