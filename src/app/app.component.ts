@@ -1,14 +1,17 @@
-import { Component, computed, inject, signal } from '@angular/core';
 import {
-  AlertController,
-  NavController,
-  Platform,
-  type AlertButton,
-  type AlertOptions,
-} from '@ionic/angular';
+  Component,
+  Injector,
+  ViewContainerRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NavController, Platform, type AlertButton, type AlertOptions } from '@ionic/angular';
+import { alertController } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { bookmarks, cart, clipboard, heart, home, list, logOut, person } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import {
   APP_LANGUAGES,
@@ -18,22 +21,17 @@ import {
   LNG_KEY,
   StringConstant,
 } from './app.stringconstant';
+import type { MenuEntry } from './components/side-menu/side-menu.component';
 import { ApiService } from './services/api.service';
 import { DeviceService, isWebAddress } from './services/device.service';
 import { EventsService, type TypedPayload } from './services/events.service';
-import { LoaderService } from './services/loader.service';
 import { PushService } from './services/push.service';
 import { asNumber, asObject, asText, isOne, successReply } from './services/reply';
 import { LOGIN_KEYS, ResetLocalStoreService } from './services/reset-local-store.service';
 import { SocketService } from './services/socket.service';
 import { StorageService } from './services/storage.service';
 
-/** One entry of the side menu: a catalogue key (or fixed text), a route address and an icon. */
-export interface MenuEntry {
-  title: string;
-  url: string;
-  icon: string;
-}
+export type { MenuEntry };
 
 /** Signed out, the menu is a single panel leading to sign-in and sign-up. */
 export const SIGNED_OUT_MENU: readonly MenuEntry[] = [{ title: 'CHECKLOGIN', url: '', icon: '' }];
@@ -65,7 +63,6 @@ export const VERSION_CHECK_PATH = 'webservice_ionic/app_version/app_versions.php
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  styleUrl: 'app.component.scss',
   standalone: false,
 })
 export class AppComponent {
@@ -73,14 +70,14 @@ export class AppComponent {
   private readonly store = inject(StorageService);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
-  private readonly loader = inject(LoaderService);
-  private readonly alertController = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly device = inject(DeviceService);
   private readonly push = inject(PushService);
   private readonly socket = inject(SocketService);
   private readonly storeReset = inject(ResetLocalStoreService);
+  private readonly injector = inject(Injector);
+  private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
 
   readonly appPages = signal<readonly MenuEntry[]>([]);
   readonly cart_count = signal<unknown>(0);
@@ -114,8 +111,6 @@ export class AppComponent {
   private socketListening = false;
 
   constructor() {
-    addIcons({ home, cart, person, heart, clipboard, 'list-box': list, bookmarks, 'log-out': logOut });
-
     // The start address is the root on phones, which the route table sends to home; a browser may
     // open the app at a deeper address, which then stays.
     const startedAtHome = ['/', '/home'].includes(globalThis.location?.pathname ?? '/');
@@ -134,6 +129,11 @@ export class AppComponent {
     this.checkApplicationUpdate();
     this.getSidebarImages();
     this.initializeApp();
+
+    // The menu's own code loads once the first screen is drawn (on a phone it is hidden until then).
+    afterNextRender(() => {
+      this.showMenu().catch((error: unknown) => console.error('side menu', error));
+    });
   }
 
   /** Builds the login-dependent state: socket, cart count, menu, push, status bar and splash. */
@@ -184,7 +184,7 @@ export class AppComponent {
     this.userImage.set('');
     this.userEmail.set('');
     this.events.publish('APP_NAME', { type: 'order_status' });
-    this.loader.showToast(this.translate.instant('LOGOUT_SUCCESSFULLY'));
+    void this.showToast(this.translate.instant('LOGOUT_SUCCESSFULLY'));
   }
 
   /** Drops the cart with everything but the login and the search place; nothing goes to the service. */
@@ -248,9 +248,39 @@ export class AppComponent {
     });
   }
 
+  /*
+   * The menu, alerts and toasts appear only after start: their code loads on first use, so the start
+   * bundle carries only what the first screen needs.
+   */
+  private async showMenu(): Promise<void> {
+    const { SideMenuComponent } = await import('./components/side-menu/side-menu.component');
+    const host = this.menuContent();
+    if (!host) return;
+    const menu = host.createComponent(SideMenuComponent);
+    menu.instance.entrySelected.subscribe((entry) => this.select(entry));
+    menu.instance.pageOpened.subscribe((url) => this.open(url));
+    menu.instance.languageAsked.subscribe(() => void this.chooseLanguage());
+    effect(
+      () => {
+        menu.setInput('pages', this.visiblePages());
+        menu.setInput('background', this.menuBackground());
+        menu.setInput('showLanguage', this.HAS_MULTI_LANGUAGE);
+        menu.setInput('languageLabel', this.selected());
+      },
+      { injector: this.injector },
+    );
+  }
+
   private async showAlert(options: AlertOptions): Promise<void> {
-    const alert = await this.alertController.create(options);
+    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+    defineCustomElement();
+    const alert = await alertController.create(options);
     await alert.present();
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const { LoaderService } = await import('./services/loader.service');
+    this.injector.get(LoaderService).showToast(message);
   }
 
   private onAppName(payload: TypedPayload): void {

@@ -4,20 +4,13 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import {
   IonApp,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenu,
-  IonMenuToggle,
   IonRouterOutlet,
   IonSplitPane,
   IonicRouteStrategy,
   provideIonicAngular,
 } from '@ionic/angular';
-import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -35,17 +28,8 @@ export function createTranslateLoader() {
     AppRoutingModule,
     IonApp,
     IonRouterOutlet,
-    // the side menu
     IonSplitPane,
     IonMenu,
-    IonMenuToggle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonButton,
-    TranslatePipe,
   ],
   providers: [
     provideZonelessChangeDetection(),
