@@ -58,12 +58,15 @@ async function readStore(page: Page, keys: string[]): Promise<Record<string, unk
   }, keys);
 }
 
-/** Every request the app sends to the customer API, by endpoint name. */
+/** The home screen's own requests, which it sends whenever it is created. */
+const HOME_REQUESTS = ['home_screen.php', 'fetch_slider.php'];
+
+/** Every request the app sends to the customer API but the home screen's, by endpoint name. */
 function apiCalls(page: Page): string[] {
   const calls: string[] = [];
   page.on('request', (request) => {
-    const match = /\/webservice_ionic\/customerApp\/([^/?]+)$/.exec(request.url());
-    if (match) calls.push(match[1]!);
+    const endpoint = /\/webservice_ionic\/customerApp\/([^/?]+)$/.exec(request.url())?.[1];
+    if (endpoint && !HOME_REQUESTS.includes(endpoint)) calls.push(endpoint);
   });
   return calls;
 }
@@ -161,7 +164,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     await tapEntry(page, 'Logout');
     await expect(page.locator('ion-toast')).toContainText('Logout Successful');
-    await expect(page).toHaveURL(/\/(home)?$/);
+    await expect(page).toHaveURL(/\/home$/);
     await openMenu(page);
     await expect(page.locator('ion-menu').getByText('Proceed with your')).toBeVisible();
     await expect(entries(page)).toHaveCount(0);

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  NavController,
-  Platform,
-  type AlertButton,
-  type AlertOptions,
-} from '@ionic/angular';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, of, type Observable } from 'rxjs';
 import en from '../assets/i18n/en.json';
@@ -144,7 +141,12 @@ function setup(stored: Record<string, unknown> = {}, options: { platform?: Devic
 }
 
 /** Lets store answers and other pending promises settle without moving the clock. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+};
 
 describe('AppComponent', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -368,6 +370,7 @@ describe('AppComponent', () => {
       nav.navigateRoot.mockClear();
       app.logout();
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      await settle();
       expect(toasts).toEqual(['Logout Successful']);
       expect([app.userName(), app.userImage(), app.userEmail()]).toEqual(['', '', '']);
       await vi.advanceTimersByTimeAsync(1000);

@@ -9,8 +9,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavController, Platform, type AlertButton, type AlertOptions } from '@ionic/angular';
-import { alertController } from '@ionic/core/components';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import {
@@ -25,6 +26,7 @@ import type { MenuEntry } from './components/side-menu/side-menu.component';
 import { ApiService } from './services/api.service';
 import { DeviceService, isWebAddress } from './services/device.service';
 import { EventsService, type TypedPayload } from './services/events.service';
+import { LazyToastService } from './services/lazy-toast.service';
 import { PushService } from './services/push.service';
 import { asNumber, asObject, asText, isOne, successReply } from './services/reply';
 import { LOGIN_KEYS, ResetLocalStoreService } from './services/reset-local-store.service';
@@ -76,6 +78,7 @@ export class AppComponent {
   private readonly push = inject(PushService);
   private readonly socket = inject(SocketService);
   private readonly storeReset = inject(ResetLocalStoreService);
+  private readonly toasts = inject(LazyToastService);
   private readonly injector = inject(Injector);
   private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
 
@@ -184,7 +187,7 @@ export class AppComponent {
     this.userImage.set('');
     this.userEmail.set('');
     this.events.publish('APP_NAME', { type: 'order_status' });
-    void this.showToast(this.translate.instant('LOGOUT_SUCCESSFULLY'));
+    void this.toasts.showToast(this.translate.instant('LOGOUT_SUCCESSFULLY'));
   }
 
   /** Drops the cart with everything but the login and the search place; nothing goes to the service. */
@@ -272,15 +275,9 @@ export class AppComponent {
   }
 
   private async showAlert(options: AlertOptions): Promise<void> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
-    defineCustomElement();
-    const alert = await alertController.create(options);
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(options);
     await alert.present();
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const { LoaderService } = await import('./services/loader.service');
-    this.injector.get(LoaderService).showToast(message);
   }
 
   private onAppName(payload: TypedPayload): void {

@@ -45,7 +45,11 @@ function setup(userId: unknown, options: { platform?: DevicePlatform; post?: () 
 }
 
 /** Lets the permission answer, the start and the store read settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('PushService', () => {
   it('posts the registration while a customer is signed in', async () => {

@@ -4,7 +4,7 @@ import { APP_NAME } from '../app.stringconstant';
 import { ApiService } from './api.service';
 import { DeviceService } from './device.service';
 import { EventsService } from './events.service';
-import { LoaderService } from './loader.service';
+import { LazyToastService } from './lazy-toast.service';
 import { StorageService } from './storage.service';
 
 /** What one start of push hands back. */
@@ -78,7 +78,7 @@ export class PushService {
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
   private readonly events = inject(EventsService);
-  private readonly loader = inject(LoaderService);
+  private readonly toasts = inject(LazyToastService);
   private readonly device = inject(DeviceService);
   private latest = 0;
 
@@ -90,7 +90,7 @@ export class PushService {
       .hasPermission()
       .catch(() => false)
       .then((allowed) => {
-        if (!allowed) this.loader.showToast(NO_PERMISSION_TOAST);
+        if (!allowed) void this.toasts.showToast(NO_PERMISSION_TOAST);
         return this.platform.start({
           registration: (id) => current() && this.register(id),
           message: (message) => {
