@@ -1,4 +1,6 @@
+import { cartEndpoints } from './cart.ts';
 import { homeEndpoints } from './home.ts';
+import { menuEndpoints } from './menu.ts';
 import { shellEndpoints } from './shell.ts';
 import type { EndpointTable } from './types.ts';
 
@@ -8,5 +10,7 @@ import type { EndpointTable } from './types.ts';
  */
 export const endpoints: EndpointTable = {
   ...homeEndpoints,
+  ...menuEndpoints,
+  ...cartEndpoints,
   ...shellEndpoints,
 };

@@ -4,6 +4,7 @@ import { seedBase } from './base.ts';
 import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
 import { seedRestaurants } from './restaurants.ts';
+import { seedMenu } from './menu.ts';
 import { seedShell } from './shell.ts';
 
 export interface Seed {
@@ -17,6 +18,7 @@ export const seeds: Seed[] = [
   { name: 'restaurants', run: seedRestaurants },
   { name: 'home', run: seedHome },
   { name: 'gazetteer', run: seedGazetteer },
+  { name: 'menu', run: seedMenu },
   { name: 'shell', run: seedShell },
 ];
 
