@@ -178,14 +178,14 @@ test.describe('side menu', () => {
   });
 
   test('the menu picture comes from the stand-in, and the site switches are stored', async ({ page }) => {
-    const picture = page.waitForResponse((r) => r.url().endsWith('/media/menu/sidebar-bg.svg'));
+    const picture = page.waitForResponse((r) => r.url().endsWith('/media/sidebar/background.svg'));
     await page.goto('/');
     await openMenu(page);
     expect((await picture).status()).toBe(200);
     const background = await page
       .locator('ion-menu ion-content')
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--background'));
-    expect(background).toContain('/media/menu/sidebar-bg.svg');
+    expect(background).toContain('/media/sidebar/background.svg');
     expect(await readStore(page, ['IS_FACEBOOK', 'IS_REWARD'])).toEqual({
       IS_FACEBOOK: 'No',
       IS_REWARD: 'Yes',
@@ -213,7 +213,7 @@ test.describe('version check', () => {
   }) => {
     service.db
       .prepare("UPDATE app_versions SET version_code = 2, store_url = ? WHERE platform = 'Android'")
-      .run(`${service.url}/media/menu/sidebar-logo.svg`);
+      .run(`${service.url}/media/sidebar/logo.svg`);
     await page.goto('/');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('New version available');
@@ -221,7 +221,7 @@ test.describe('version check', () => {
     await expect(alert.locator('button')).toHaveText(['Not Now', 'Update']);
     const popup = page.waitForEvent('popup');
     await alert.getByRole('button', { name: 'Update' }).click();
-    expect((await popup).url()).toContain('/media/menu/sidebar-logo.svg');
+    expect((await popup).url()).toContain('/media/sidebar/logo.svg');
     await expect(alert).toHaveCount(0);
   });
 

@@ -72,7 +72,7 @@ for (const menu of DEMO_MENUS) {
 );
 // The side menu: a pale background (menu texts sit on it) and the wordmark.
 write(
-  'menu/sidebar-bg.svg',
+  'sidebar/background.svg',
   `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="800" viewBox="0 0 300 800">
     <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff7f2"/><stop offset="1" stop-color="#f6ece6"/></linearGradient></defs>
     <rect width="300" height="800" fill="url(#g)"/>
@@ -82,7 +82,7 @@ write(
   </svg>`,
 );
 write(
-  'menu/sidebar-logo.svg',
+  'sidebar/logo.svg',
   `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="80" viewBox="0 0 240 80">
     <text x="120" y="56" font-family="Arial,Helvetica,sans-serif" font-size="48" font-weight="bold" fill="#bf0606" text-anchor="middle">MeLTO</text>
   </svg>`,

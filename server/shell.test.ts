@@ -21,7 +21,7 @@ describe('side menu settings (get_sidebar_images.php)', () => {
     assert.equal(response['reward_point_status'], 'Yes');
     for (const field of ['sidebarBG', 'sidebarLogo']) {
       const address = response[field] as string;
-      assert.match(address, /^http:\/\/127\.0\.0\.1:\d+\/media\/menu\/.+\.svg$/);
+      assert.match(address, /^http:\/\/127\.0\.0\.1:\d+\/media\/sidebar\/.+\.svg$/);
       const picture = await fetch(address);
       assert.equal(picture.status, 200, field);
       assert.match(picture.headers.get('content-type') ?? '', /svg/);

@@ -2,8 +2,8 @@ import type { Db } from '../db.ts';
 import { DEMO_CUSTOMER_ID } from './base.ts';
 
 /** Media files of the side menu (drawn by scripts/make-media.mjs). */
-export const MENU_BACKGROUND = 'menu/sidebar-bg.svg';
-export const MENU_LOGO = 'menu/sidebar-logo.svg';
+export const MENU_BACKGROUND = 'sidebar/background.svg';
+export const MENU_LOGO = 'sidebar/logo.svg';
 
 export function seedShell(db: Db): void {
   db.prepare(

@@ -420,16 +420,16 @@ describe('AppComponent', () => {
       sidebar.next({
         response: {
           success: '1',
-          sidebarBG: 'http://127.0.0.1/media/menu/bg.svg',
-          sidebarLogo: 'http://127.0.0.1/media/menu/logo.svg',
+          sidebarBG: 'http://127.0.0.1/media/sidebar/bg.svg',
+          sidebarLogo: 'http://127.0.0.1/media/sidebar/logo.svg',
           is_facebook_enabled: 0,
           reward_point_status: 'Yes',
         },
       });
       await settle();
-      expect(app.sidebarBG()).toBe('http://127.0.0.1/media/menu/bg.svg');
-      expect(app.sidebarLogo()).toBe('http://127.0.0.1/media/menu/logo.svg');
-      expect(app.menuBackground()).toContain('url("http://127.0.0.1/media/menu/bg.svg")');
+      expect(app.sidebarBG()).toBe('http://127.0.0.1/media/sidebar/bg.svg');
+      expect(app.sidebarLogo()).toBe('http://127.0.0.1/media/sidebar/logo.svg');
+      expect(app.menuBackground()).toContain('url("http://127.0.0.1/media/sidebar/bg.svg")');
       expect(backend.data.get('IS_FACEBOOK')).toBe(0);
       expect(backend.data.get('IS_REWARD')).toBe('Yes');
     });
