@@ -99,6 +99,23 @@ test.describe('side menu', () => {
     expect(calls).not.toContain('register_devices.php');
   });
 
+  test("home's menu button slides the menu open, and an entry's tap closes it", async ({
+    page,
+    openWithStore,
+  }) => {
+    await openWithStore('/home', {
+      ...SIGNED_IN,
+      searchLocation: 'Springfield',
+      userLat: 39.8,
+      userLong: -89.64,
+    });
+    await page.locator('app-home ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(entries(page).first()).toBeVisible();
+    await tapEntry(page, 'Home');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('Empty Cart shows only while the cart holds items', async ({ page, openWithStore }) => {
     await openWithStore('/', { ...SIGNED_IN, CARTCOUNT: '0' });
     await openMenu(page);
