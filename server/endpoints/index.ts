@@ -1,6 +1,7 @@
 import { cartEndpoints } from './cart.ts';
 import { homeEndpoints } from './home.ts';
 import { menuEndpoints } from './menu.ts';
+import { shellEndpoints } from './shell.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -11,4 +12,5 @@ export const endpoints: EndpointTable = {
   ...homeEndpoints,
   ...menuEndpoints,
   ...cartEndpoints,
+  ...shellEndpoints,
 };

@@ -5,6 +5,7 @@ import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
 import { seedRestaurants } from './restaurants.ts';
 import { seedMenu } from './menu.ts';
+import { seedShell } from './shell.ts';
 
 export interface Seed {
   name: string;
@@ -18,6 +19,7 @@ export const seeds: Seed[] = [
   { name: 'home', run: seedHome },
   { name: 'gazetteer', run: seedGazetteer },
   { name: 'menu', run: seedMenu },
+  { name: 'shell', run: seedShell },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {
