@@ -2,6 +2,7 @@ import { cartEndpoints } from './cart.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
+import { shellEndpoints } from './shell.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -12,5 +13,6 @@ export const endpoints: EndpointTable = {
   ...homeEndpoints,
   ...menuEndpoints,
   ...cartEndpoints,
+  ...shellEndpoints,
   ...infoEndpoints,
 };
