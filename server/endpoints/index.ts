@@ -1,7 +1,10 @@
+import { discoveryEndpoints } from './discovery.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
  * Every endpoint of the customer API, by name. Each area of the service keeps its endpoints in a
  * module of its own; add the module's table here.
  */
-export const endpoints: EndpointTable = {};
+export const endpoints: EndpointTable = {
+  ...discoveryEndpoints,
+};

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
+import { seedDiscovery } from './discovery.ts';
 import { seedRestaurants } from './restaurants.ts';
 
 export interface Seed {
@@ -12,6 +13,7 @@ export interface Seed {
 export const seeds: Seed[] = [
   { name: 'base', run: seedBase },
   { name: 'restaurants', run: seedRestaurants },
+  { name: 'discovery', run: seedDiscovery },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {
