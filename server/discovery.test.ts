@@ -251,6 +251,7 @@ describe('discovery endpoints', () => {
       ['a missing customer', null, '1,4,13'],
       ['an unknown customer', 999, '1,4,13'],
       ['an empty id text', 1, ''],
+      ['no favourites text at all', 1, undefined],
     ];
     for (const [label, userid, text] of refusals) {
       it(`shows nothing for ${label}`, async () => assert.deepEqual(ids(await favourites(userid, text)), []));

@@ -313,7 +313,10 @@ export const discoveryEndpoints: EndpointTable = {
       },
     },
     handler(body, ctx) {
-      if (body.favResIdString !== undefined) return favouritesList(body, ctx);
+      // The favourites form names the customer and carries the favourites text instead of a keyword.
+      if (body.favResIdString !== undefined || (body.keyword === undefined && body.userid !== undefined)) {
+        return favouritesList(body, ctx);
+      }
       if (body.keyword === undefined) {
         throw new ServiceError(400, 'invalid_request', 'Invalid request: missing field "keyword".');
       }
