@@ -46,9 +46,14 @@ function findTests(dir, pattern) {
 
 const stages = {
   lint() {
-    const eslint = run('npx', ['eslint', '.']);
-    const prettier = run('npx', ['prettier', '--check', '.']);
-    record('lint', Number(eslint) + Number(prettier), Number(!eslint) + Number(!prettier));
+    const checks = [
+      run('npx', ['eslint', '.']),
+      run('npx', ['prettier', '--check', '.']),
+      // The stand-in, browser tests and benchmark run through tsx, which does not check types.
+      run('npx', ['tsc', '-p', 'tsconfig.node.json']),
+    ];
+    const passed = checks.filter(Boolean).length;
+    record('lint', passed, checks.length - passed);
   },
   unit() {
     const report = path.join(tmp, 'unit.json');

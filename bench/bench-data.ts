@@ -1,0 +1,31 @@
+import type { Db } from '../server/db.ts';
+
+/** A town of its own, far from the demo city, where the benchmark lists a long list of restaurants. */
+export const BENCH_TOWN = { latitude: 41.25, longitude: -88.1 };
+
+/** Adds 210 open restaurants around the bench town, so the home list can page to 200 and more. */
+export function seedBenchRestaurants(db: Db, count = 210): void {
+  const insert = db.prepare(
+    `INSERT INTO restaurants (name, image, address, full_address, latitude, longitude, is_delivery, is_pickup,
+       is_dinein, estimated_time, rating, offer_text)
+     VALUES (?, 'restaurants/luigis.svg', ?, ?, ?, ?, 1, 1, 0, 30, 4, ?)`,
+  );
+  const hours = db.prepare(
+    "INSERT INTO restaurant_hours (restaurant_id, weekday, opens, closes) VALUES (?, ?, '00:00', '00:00')",
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const angle = i * 2.399;
+      const r = 0.002 + i * 0.0009;
+      const { lastInsertRowid } = insert.run(
+        `Bench Kitchen ${i + 1}`,
+        `${i + 1} Bench Rd`,
+        `${i + 1} Bench Rd, Bench Town, IL`,
+        BENCH_TOWN.latitude + r * Math.cos(angle),
+        BENCH_TOWN.longitude + r * Math.sin(angle),
+        i % 3 === 0 ? 'Free drink with every order' : '',
+      );
+      for (let day = 0; day < 7; day++) hours.run(lastInsertRowid, day);
+    }
+  })();
+}
