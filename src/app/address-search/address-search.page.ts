@@ -8,6 +8,8 @@ import { LoaderService } from '../services/loader.service';
 import { MapsService } from '../services/maps/maps.service';
 import { StorageService } from '../services/storage.service';
 import { serviceTypesText } from './address-search.logic';
+import { addIcons } from 'ionicons';
+import { arrowBack, location } from 'ionicons/icons';
 
 /**
  * Chooses the place and service types of the home list. The address, its position and the types are
@@ -44,6 +46,10 @@ export class AddressSearchPage {
   /** The text whose position `latitude` and `longitude` hold; null until a geocoding found one. */
   private geocodedText: string | null = null;
   private pendingPick: Promise<boolean> | null = null;
+
+  constructor() {
+    addIcons({ arrowBack, location });
+  }
 
   updateSearch(text: string): void {
     this.searchLocation.set(text);

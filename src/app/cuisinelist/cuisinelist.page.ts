@@ -1,4 +1,6 @@
 import { Component, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 const FILLER =
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit. Sed do eiusmod tempor incididunt ut labore. ' +
@@ -28,6 +30,10 @@ export class CuisinelistPage {
     { id: 'tab', title: 'Table maroon', text: FILLER },
   ];
   readonly currentSection = signal<string | undefined>('ref');
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
 
   scrollTo(id: string): void {
     document.getElementById(id)?.scrollIntoView({ block: 'start' });

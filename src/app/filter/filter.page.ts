@@ -15,6 +15,8 @@ import {
   restoreChoices,
   type Cuisine,
 } from './filter.logic';
+import { addIcons } from 'ionicons';
+import { arrowBack, logoUsd, person, rocket, search, text } from 'ionicons/icons';
 
 /** How long Apply waits before it sends, and how long a successful one stays before going home. */
 export const APPLY_DELAY_MS = 500;
@@ -59,6 +61,7 @@ export class FilterPage {
   private listArrived = false;
 
   constructor() {
+    addIcons({ arrowBack, logoUsd, person, rocket, search, text });
     void this.restore();
     this.fetchFilter();
   }

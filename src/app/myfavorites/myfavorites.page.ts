@@ -14,6 +14,8 @@ import {
   type JsonObject,
 } from '../services/reply';
 import { StorageService } from '../services/storage.service';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 /** The wait before the list request after the "fetch" reply, and before a removal goes out. */
 export const FAVOURITES_WAIT_MS = 1000;
@@ -40,6 +42,7 @@ export class MyfavoritesPage {
   private readonly latest = new LatestOnly();
 
   constructor() {
+    addIcons({ arrowBack });
     void this.store.get('USER_ID').then((id) => {
       if (id !== '') this.getRestFav(id);
     });

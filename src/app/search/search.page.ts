@@ -4,6 +4,8 @@ import { ApiService } from '../services/api.service';
 import { LatestOnly } from '../services/latest';
 import { asList, asObject, messageReply, type JsonObject } from '../services/reply';
 import { StorageService } from '../services/storage.service';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 /** How long after a change of the text its search goes out. */
 export const SEARCH_WAIT_MS = 1000;
@@ -28,6 +30,10 @@ export class SearchPage {
   private readonly latest = new LatestOnly();
   /** Whether a request has gone out since the last change (the text it sent is still the text). */
   private sentSinceChange = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
 
   /** On every change of the text: the list empties, and 1000 ms later the text of that moment is searched. */
   searchRestaurantByString(text: string): void {

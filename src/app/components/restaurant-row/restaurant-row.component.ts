@@ -2,6 +2,8 @@ import { Component, computed, inject, input, output } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { StringConstant } from '../../app.stringconstant';
 import { rowView, type RowVariant } from './restaurant-row.logic';
+import { addIcons } from 'ionicons';
+import { heart, pricetag, star } from 'ionicons/icons';
 
 /**
  * The compact row of one restaurant (search results, favourites). An open restaurant's row opens
@@ -23,6 +25,10 @@ export class RestaurantRowComponent {
 
   readonly view = computed(() => rowView(this.restaurant(), this.variant()));
   readonly distanceUnit = StringConstant.distanceUnit;
+
+  constructor() {
+    addIcons({ heart, pricetag, star });
+  }
 
   open(): void {
     void this.nav.navigateForward(`restaurant-details/${this.view().id}`);
