@@ -9,6 +9,7 @@ import type { Db } from './db.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { ServiceError, type EndpointContext, type EndpointTable } from './endpoints/types.ts';
 import { appVersions } from './endpoints/version.ts';
+import { localGeo } from './local-geo.ts';
 import { registerPostalLookup } from './postal-lookup.ts';
 
 export const API_PREFIX = '/webservice_ionic/customerApp';
@@ -95,6 +96,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   app.get(VERSION_PATH, async () => appVersions(db));
+  await app.register(localGeo, { db });
   registerPostalLookup(app, db);
 
   for (const [name, def] of Object.entries(table)) {
@@ -165,6 +167,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       (request.method === 'GET' || request.method === 'HEAD') &&
       !request.url.startsWith('/webservice_ionic/') &&
       !request.url.startsWith('/media/') &&
+      !request.url.startsWith('/local/') &&
       !path.extname(request.url.split('?')[0] ?? '');
     if (hasApp && isPage) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.appDir);

@@ -1,4 +1,5 @@
 import { discoveryEndpoints } from './discovery.ts';
+import { homeEndpoints } from './home.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -7,4 +8,5 @@ import type { EndpointTable } from './types.ts';
  */
 export const endpoints: EndpointTable = {
   ...discoveryEndpoints,
+  ...homeEndpoints,
 };

@@ -2,6 +2,8 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
 import { seedDiscovery } from './discovery.ts';
+import { seedGazetteer } from './gazetteer.ts';
+import { seedHome } from './home.ts';
 import { seedRestaurants } from './restaurants.ts';
 
 export interface Seed {
@@ -13,6 +15,8 @@ export interface Seed {
 export const seeds: Seed[] = [
   { name: 'base', run: seedBase },
   { name: 'restaurants', run: seedRestaurants },
+  { name: 'home', run: seedHome },
+  { name: 'gazetteer', run: seedGazetteer },
   { name: 'discovery', run: seedDiscovery },
 ];
 

@@ -3,6 +3,8 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 /** Every screen is a lazy module; all of them load in the background after start. */
 export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: 'search', loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule) },
   {
     path: 'myfavorites',

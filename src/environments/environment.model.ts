@@ -27,4 +27,9 @@ export interface AppEnvironment {
   pushSenderId: string;
   /** Root of the postal-code lookup service (no trailing slash); empty means the serving origin. */
   postalLookupRoot: string;
+  /**
+   * Reverse geocoding of the device position: the phone's geocoder (native plugin), or the local
+   * implementation backed by the stand-in's gazetteer.
+   */
+  geocoder: 'native' | 'local';
 }

@@ -23,4 +23,5 @@ export const environment: AppEnvironment = {
   stripeKey: MELTO_STRIPE_KEY,
   pushSenderId: MELTO_PUSH_SENDER_ID,
   postalLookupRoot: MELTO_POSTAL_LOOKUP_ROOT,
+  geocoder: 'native',
 };

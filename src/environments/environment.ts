@@ -17,4 +17,5 @@ export const environment: AppEnvironment = {
   stripeKey: 'pk_test_local0000000000000000000',
   pushSenderId: '00000000000',
   postalLookupRoot: '',
+  geocoder: 'local',
 };

@@ -4,15 +4,22 @@ import { BUSY_SELF_CLOSE_MS, LoaderService, TOAST_MS } from './loader.service';
 
 /** Overlay controllers that record what the service asks of them. */
 function fakeControllers() {
-  const overlays: Array<{ message: string; presented: boolean; dismissed: boolean }> = [];
+  type Overlay = { message: string; presented: boolean; dismissed: boolean; removed?: boolean };
+  const overlays: Overlay[] = [];
+  /** While set, dismissals wait for it: the leave animation of the overlay. */
+  const leave: { animation: Promise<void> | null } = { animation: null };
   const toasts: Array<{ message: string; duration: number; position: string }> = [];
   const loading = {
     create: vi.fn(async (opts: { message: string }) => {
-      const overlay = { message: opts.message, presented: false, dismissed: false };
+      const overlay: Overlay = { message: opts.message, presented: false, dismissed: false };
       overlays.push(overlay);
       return {
         present: async () => void (overlay.presented = true),
-        dismiss: async () => void (overlay.dismissed = true),
+        dismiss: async () => {
+          overlay.dismissed = true;
+          await leave.animation;
+        },
+        remove: () => void (overlay.removed = true),
       };
     }),
   };
@@ -22,7 +29,7 @@ function fakeControllers() {
       return { present: async () => undefined };
     }),
   };
-  return { loading, toast, overlays, toasts };
+  return { loading, toast, overlays, toasts, leave };
 }
 
 /** Overlays on screen: presented and not dismissed. */
@@ -66,6 +73,29 @@ describe('LoaderService', () => {
     ]);
     loader.hideAll();
     expect(onScreen(fakes.overlays)).toBe(0);
+  });
+
+  it('lets a new overlay appear only after the one it replaced has left the screen', async () => {
+    await loader.show('one');
+    let animationDone!: () => void;
+    fakes.leave.animation = new Promise<void>((resolve) => (animationDone = resolve));
+    loader.hideAll();
+    const second = loader.show('two');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.overlays.map((o) => o.presented)).toEqual([true, false]);
+    animationDone();
+    await second;
+    expect(fakes.overlays.map((o) => o.presented && !o.dismissed)).toEqual([false, true]);
+  });
+
+  it('removes an overlay that was replaced before it appeared', async () => {
+    const first = loader.show('one');
+    await loader.show('two');
+    await first;
+    expect(fakes.overlays.map((o) => [o.message, o.presented, o.removed ?? false])).toEqual([
+      ['one', false, true],
+      ['two', true, false],
+    ]);
   });
 
   it('hideAll while the overlay is still appearing keeps it off screen', async () => {

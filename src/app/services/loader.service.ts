@@ -21,6 +21,8 @@ export class LoaderService {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private current: BusyOverlay | null = null;
+  /** Settles once every closed overlay has left the screen, leave animation included. */
+  private leaving: Promise<unknown> = Promise.resolve();
 
   async show(message: string): Promise<void> {
     this.close();
@@ -32,8 +34,14 @@ export class LoaderService {
       backdropDismiss: false,
       spinner: 'crescent',
     });
-    if (overlay.closed) return; // replaced or hidden before it could appear
     overlay.element = element;
+    // An overlay appearing while another one is still leaving would leave the screen marked as
+    // hidden for assistive technology once both are gone: appear only after the others have left.
+    await this.othersGone();
+    if (overlay.closed) {
+      element.remove(); // replaced or hidden before it could appear: it never showed
+      return;
+    }
     await element.present();
     if (overlay.closed) {
       await element.dismiss();
@@ -64,6 +72,17 @@ export class LoaderService {
     if (overlay.closed) return;
     overlay.closed = true;
     clearTimeout(overlay.timer);
-    void overlay.element?.dismiss();
+    if (overlay.element) {
+      const gone = overlay.element.dismiss().catch(() => undefined);
+      this.leaving = Promise.all([this.leaving, gone]);
+    }
+  }
+
+  private async othersGone(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.leaving;
+      await seen;
+    } while (seen !== this.leaving);
   }
 }
