@@ -1,20 +1,16 @@
 import type { Db } from '../db.ts';
 import {
-  DEMO_CITY,
   LIST_RADIUS_MILES,
   cuisinesOf,
   hoursOf,
   isOpenAt,
-  positionFrom,
   restaurantDistance,
   restaurantSummary,
   type Position,
   type RestaurantRow,
 } from '../restaurants.ts';
+import { HOME_PAGE_SIZE, pageNumber, searchPosition, serviceFlags } from './home.ts';
 import { endpoint, num, s, ServiceError, type EndpointContext, type EndpointTable } from './types.ts';
-
-/** Restaurants per page of a paged filter list (the cuisine restaurant list). */
-export const FILTER_PAGE_SIZE = 5;
 
 /** Longest keyword the name search takes. */
 export const KEYWORD_MAX = 100;
@@ -22,12 +18,6 @@ export const KEYWORD_MAX = 100;
 export const NO_RESTAURANT_MESSAGE = 'Sorry no restaurant could be found';
 
 const MENU_TYPES = ['veg', 'nonveg', 'vegan'] as const;
-
-const SERVICE_TYPES: Record<string, 'is_pickup' | 'is_delivery' | 'is_dinein'> = {
-  restaurant_pickup: 'is_pickup',
-  restaurant_delivery: 'is_delivery',
-  restaurant_dinein: 'is_dinein',
-};
 
 /** A flag sent as "1"/"0"/"" or as a number. */
 const flag = {
@@ -95,12 +85,6 @@ function menuTypes(value: string | null | undefined): string[] {
   return parts;
 }
 
-/** The service columns named by a service-type text ("restaurant_pickup,restaurant_dinein,"). */
-function serviceColumns(dtype: string | null | undefined): Array<'is_pickup' | 'is_delivery' | 'is_dinein'> {
-  const words = (dtype ?? '').split(',').filter(Boolean);
-  return words.flatMap((w) => (SERVICE_TYPES[w] ? [SERVICE_TYPES[w]] : []));
-}
-
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /**
@@ -156,7 +140,7 @@ function summaries(db: Db, ctx: EndpointContext, list: Listed[], from: Position)
 /** The filtered home list: every criterion of the filter screen, or one cuisine's pages. */
 function filterRestaurants(body: FilterBody, ctx: EndpointContext) {
   const { db } = ctx;
-  const from = positionFrom(body.lat, body.long) ?? DEMO_CITY;
+  const from = searchPosition(body.lat, body.long);
   const where: { sql: string[]; params: unknown[] } = { sql: [], params: [] };
 
   const cuisines = cuisineIds(body.cuisines);
@@ -178,8 +162,8 @@ function filterRestaurants(body: FilterBody, ctx: EndpointContext) {
   }
   if (String(body.isDeal ?? '') === '1') where.sql.push('is_deal = 1');
   if (String(body.isFreeDel ?? '') === '1') where.sql.push('free_delivery = 1');
-  const services = serviceColumns(body.dtype);
-  if (services.length) where.sql.push(`(${services.map((c) => `${c} = 1`).join(' OR ')})`);
+  const services = serviceFlags(body.dtype);
+  if (services.length) where.sql.push(`(${services.map((flag) => `${flag} = 1`).join(' OR ')})`);
 
   let list = selectRestaurants(db, ctx, where, from);
   if (isSet(body.getOpenClose)) {
@@ -194,9 +178,13 @@ function filterRestaurants(body: FilterBody, ctx: EndpointContext) {
   // Without a page number the whole result is one list.
   let maximumPages = 1;
   if (body.page !== undefined) {
-    const at = num(body.page);
-    maximumPages = Math.ceil(list.length / FILTER_PAGE_SIZE);
-    list = list.slice(at * FILTER_PAGE_SIZE, (at + 1) * FILTER_PAGE_SIZE);
+    const at = pageNumber(body.page);
+    maximumPages = Math.ceil(list.length / HOME_PAGE_SIZE);
+    if (at >= maximumPages) {
+      const message = `No more restaurants: the last page is ${maximumPages - 1}.`;
+      return { response: { success: 0, message, restaurant: [], maximumPages } };
+    }
+    list = list.slice(at * HOME_PAGE_SIZE, (at + 1) * HOME_PAGE_SIZE);
   }
   return {
     response: { success: 1, message: 'success', restaurant: summaries(db, ctx, list, from), maximumPages },
@@ -209,7 +197,7 @@ export function likePattern(keyword: string): string {
 }
 
 function searchByName(body: SearchBody, ctx: EndpointContext) {
-  const from = positionFrom(body.lat, body.long) ?? DEMO_CITY;
+  const from = searchPosition(body.lat, body.long);
   const list = selectRestaurants(
     ctx.db,
     ctx,
@@ -225,7 +213,7 @@ function searchByName(body: SearchBody, ctx: EndpointContext) {
  */
 function favouritesList(body: SearchBody, ctx: EndpointContext) {
   const { db } = ctx;
-  const from = positionFrom(body.lat, body.long) ?? DEMO_CITY;
+  const from = searchPosition(body.lat, body.long);
   const named = (body.favResIdString ?? '').match(/[0-9]{1,9}/g)?.map(Number) ?? [];
   if (!isSet(body.userid) || !named.length) return searchReply([]);
   const ids = (
@@ -295,7 +283,7 @@ export const discoveryEndpoints: EndpointTable = {
           ],
         },
         dtype: s.nullableText(200),
-        page,
+        page: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 12 }] },
       },
     },
     handler: filterRestaurants,
