@@ -21,6 +21,11 @@ export const routes: Routes = [
       import('./address-search/address-search.module').then((m) => m.AddressSearchPageModule),
   },
   {
+    path: 'restaurantlist/:cuisine_id',
+    loadChildren: () =>
+      import('./restaurantlist/restaurantlist.module').then((m) => m.RestaurantlistPageModule),
+  },
+  {
     path: 'cuisinelist',
     loadChildren: () => import('./cuisinelist/cuisinelist.module').then((m) => m.CuisinelistPageModule),
   },

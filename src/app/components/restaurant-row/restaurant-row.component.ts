@@ -31,7 +31,10 @@ export class RestaurantRowComponent {
   }
 
   open(): void {
-    void this.nav.navigateForward(`restaurant-details/${this.view().id}`);
+    const path = `restaurant-details/${this.view().id}`;
+    this.nav
+      .navigateForward(path)
+      .catch((error: unknown) => console.error(`navigation to /${path} failed`, error));
   }
 
   remove(event: Event): void {
