@@ -26,12 +26,6 @@ const flag = {
     { type: 'integer', enum: [0, 1] },
   ],
 };
-const page = {
-  anyOf: [
-    { type: 'integer', minimum: 0 },
-    { type: 'string', pattern: '^[0-9]{1,6}$' },
-  ],
-};
 
 interface FilterBody {
   lat?: number | string | null;
