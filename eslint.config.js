@@ -34,6 +34,20 @@ export default tseslint.config(
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       'no-empty-pattern': 'off',
+      // The package root re-exports every component: importing it from eager code puts all of
+      // them in the first download. Import each component or controller from its own entry point.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the entry point of the piece, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

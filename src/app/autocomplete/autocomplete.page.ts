@@ -10,6 +10,7 @@ export const DIALOG_COUNTRY = 'ca';
 @Component({
   selector: 'app-autocomplete',
   templateUrl: './autocomplete.page.html',
+  styleUrls: ['./autocomplete.page.scss'],
   standalone: false,
 })
 export class AutocompletePage {

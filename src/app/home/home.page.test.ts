@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, Platform, type InfiniteScrollCustomEvent } from '@ionic/angular';
+import { type InfiniteScrollCustomEvent } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ApiService } from '../services/api.service';

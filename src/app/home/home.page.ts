@@ -1,5 +1,8 @@
 import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
-import { IonContent, NavController, Platform, type InfiniteScrollCustomEvent } from '@ionic/angular';
+import { type InfiniteScrollCustomEvent } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart, locate, optionsOutline } from 'ionicons/icons';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BUSY_SELF_CLOSE_MS, LoaderService, TOAST_MS } from './loader.service';
 
 /** Overlay controllers that record what the service asks of them. */

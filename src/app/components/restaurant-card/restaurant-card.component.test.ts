@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { RestaurantSummary } from '../../services/restaurant.types';
 import { RestaurantCardComponent } from './restaurant-card.component';
 import { RestaurantCardModule } from './restaurant-card.module';

@@ -1,5 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { basket, bicycle, pricetag, restaurant, star, starOutline } from 'ionicons/icons';
 import { StringConstant } from '../../app.stringconstant';

@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { RestaurantCardComponent } from './restaurant-card.component';
 
 /** The restaurant card, for every screen that lists restaurants as cards. */
