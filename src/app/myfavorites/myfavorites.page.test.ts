@@ -97,6 +97,20 @@ describe('MyfavoritesPage', () => {
     });
   }
 
+  it('a removal refused with an error status shows its message and reloads', async () => {
+    const page = await create({ USER_ID: 1 });
+    await load();
+    void page.updateFav(4);
+    await vi.advanceTimersByTimeAsync(FAVOURITES_WAIT_MS);
+    h.post('rest_favourite.php').request.flush(
+      { error: 'unknown_restaurant', message: 'Restaurant not found.' },
+      { status: 404, statusText: 'Not Found' },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.loader.toasts).toEqual(['Restaurant not found.']);
+    await load();
+  });
+
   it('a removal that fails without a reply shows nothing and reloads nothing', async () => {
     const page = await create({ USER_ID: 1 });
     await load();

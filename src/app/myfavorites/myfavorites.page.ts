@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -105,8 +106,10 @@ export class MyfavoritesPage {
       reply = await firstValueFrom(
         this.api.post('rest_favourite.php', { userid, resid: restaurantId, action: 'delete' }),
       );
-    } catch {
-      return;
+    } catch (error) {
+      // No answer at all changes nothing; a refusal with an error status is an answer like any other.
+      if (!(error instanceof HttpErrorResponse) || error.status === 0) return;
+      reply = { response: asObject(error.error) };
     }
     if (successReply(reply)) {
       this.loader.showToast(this.translate.instant('RESTAURANT_REMOVED_FAVOURITES'));
