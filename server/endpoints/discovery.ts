@@ -215,7 +215,7 @@ function favouritesList(body: SearchBody, ctx: EndpointContext) {
       .prepare(
         `SELECT restaurant_id FROM favourites
          WHERE customer_id = ? AND restaurant_id IN (SELECT value FROM json_each(?))
-         ORDER BY created_at, rowid`,
+         ORDER BY created_at, restaurant_id`,
       )
       .all(num(body.userid), JSON.stringify(named)) as Array<{ restaurant_id: number }>
   ).map((r) => r.restaurant_id);
