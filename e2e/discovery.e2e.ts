@@ -237,3 +237,64 @@ test.describe('cuisine screens', () => {
     await expect(chip('Refined pixel holistic')).toHaveClass(/current/);
   });
 });
+
+test.describe('favourites', () => {
+  const DEMO = { ...SPRINGFIELD, USER_ID: '1', USER_NAME: 'Dana', USER_EMAIL: 'demo@melto.test' };
+  const names = (page: Page) => page.locator('app-restaurant-row .name');
+
+  test("lists the demo customer's favourites; a removal confirms and updates the list", async ({
+    page,
+    service,
+    openWithStore,
+  }) => {
+    // The worker's other tests share this database: the removed favourite is put back afterwards.
+    const kept = service.db
+      .prepare('SELECT created_at FROM favourites WHERE customer_id = 1 AND restaurant_id = 4')
+      .get() as { created_at: string };
+    try {
+      await removeBombay(page, openWithStore);
+    } finally {
+      service.db
+        .prepare('INSERT OR IGNORE INTO favourites (customer_id, restaurant_id, created_at) VALUES (1, 4, ?)')
+        .run(kept.created_at);
+    }
+  });
+
+  async function removeBombay(
+    page: Page,
+    openWithStore: (route: string, values: Record<string, unknown>) => Promise<void>,
+  ) {
+    await openWithStore('/myfavorites', DEMO);
+    await expect(page.locator('ion-title')).toHaveText('My Favourite');
+    await expect(names(page)).toHaveText(["Luigi's Trattoria", 'Bombay Spice', 'Pizza Napoli']);
+    await expectNoAxeViolations(page);
+
+    await page.getByRole('button', { name: 'Remove Bombay Spice from favourites' }).click();
+    await expect(page.getByText('Restaurant removed from favourite')).toBeVisible();
+    await expect(names(page)).toHaveText(["Luigi's Trattoria", 'Pizza Napoli']);
+    // The heart removes; it does not open the restaurant.
+    await expect(page).toHaveURL(/\/myfavorites$/);
+  }
+
+  test('removing the last favourite shows the empty state', async ({ page, service, openWithStore }) => {
+    // A customer of this test's own, with one favourite.
+    const { id } = service.db
+      .prepare(
+        "INSERT INTO customers (first_name, email, password_hash) VALUES ('Sam', ?, 'none') RETURNING id",
+      )
+      .get(`favourites-${Date.now()}-${Math.random()}@melto.test`) as { id: number };
+    service.db.prepare('INSERT INTO favourites (customer_id, restaurant_id) VALUES (?, 13)').run(id);
+    await openWithStore('/myfavorites', { ...SPRINGFIELD, USER_ID: String(id) });
+    await expect(names(page)).toHaveText(['Pizza Napoli']);
+    await page.getByRole('button', { name: 'Remove Pizza Napoli from favourites' }).click();
+    await expect(page.getByText('You have no favorite restaurant')).toBeVisible();
+    await expect(page.getByText('No Favourite Restaurant Found')).toBeVisible();
+    await expect(names(page)).toHaveCount(0);
+  });
+
+  test('signed out: no list, the toast and the empty state', async ({ page, openWithStore }) => {
+    await openWithStore('/myfavorites', SPRINGFIELD);
+    await expect(page.getByText('You have no favorite restaurant')).toBeVisible();
+    await expect(page.getByText('No Favourite Restaurant Found')).toBeVisible();
+  });
+});

@@ -39,6 +39,17 @@ function logo(name, i) {
   </svg>`;
 }
 
+/** A small square picture of a menu item: a plate on a coloured ground, with the item's initial. */
+function dish(name, i) {
+  const ground = palette[i % palette.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+    <rect width="160" height="160" fill="${ground}"/>
+    <circle cx="80" cy="84" r="58" fill="#fff" opacity=".9"/>
+    <circle cx="80" cy="84" r="42" fill="${palette[(i + 2) % palette.length]}" opacity=".85"/>
+    <text x="80" y="100" font-family="Arial,Helvetica,sans-serif" font-size="44" font-weight="bold" fill="#fff" text-anchor="middle">${esc(name.slice(0, 1))}</text>
+  </svg>`;
+}
+
 const { DEMO_RESTAURANTS } = await import('../server/seed/restaurants.ts');
 DEMO_RESTAURANTS.forEach((r, i) => {
   if (r.picture === false) return;
@@ -46,6 +57,16 @@ DEMO_RESTAURANTS.forEach((r, i) => {
   write(`restaurants/${r.slug}-banner.svg`, picture(r.name, i + 1, 800, 400));
   write(`restaurants/${r.slug}-logo.svg`, logo(r.name, i));
 });
+const { DEMO_MENUS, itemPhotoFile } = await import('../server/seed/menu.ts');
+for (const menu of DEMO_MENUS) {
+  let i = menu.restaurantId;
+  for (const [, items] of menu.categories) {
+    for (const item of items) {
+      if (item.photo !== false) write(itemPhotoFile(menu.restaurantId, item.name), dish(item.name, i));
+      i += 1;
+    }
+  }
+}
 ['Free delivery this weekend', 'Order 3 times, get 1 free', 'New: late-night kitchens'].forEach((text, i) =>
   write(`banners/banner-${i + 1}.svg`, picture(text, i * 2, 500, 250)),
 );

@@ -1,5 +1,7 @@
+import { cartEndpoints } from './cart.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
+import { menuEndpoints } from './menu.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -9,4 +11,6 @@ import type { EndpointTable } from './types.ts';
 export const endpoints: EndpointTable = {
   ...discoveryEndpoints,
   ...homeEndpoints,
+  ...menuEndpoints,
+  ...cartEndpoints,
 };

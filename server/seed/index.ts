@@ -5,6 +5,7 @@ import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
 import { seedRestaurants } from './restaurants.ts';
+import { seedMenu } from './menu.ts';
 
 export interface Seed {
   name: string;
@@ -17,6 +18,7 @@ export const seeds: Seed[] = [
   { name: 'restaurants', run: seedRestaurants },
   { name: 'home', run: seedHome },
   { name: 'gazetteer', run: seedGazetteer },
+  { name: 'menu', run: seedMenu },
   { name: 'discovery', run: seedDiscovery },
 ];
 

@@ -5,6 +5,15 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'restaurant-details/:rest_id',
+    loadChildren: () =>
+      import('./restaurant-details/restaurant-details.module').then((m) => m.RestaurantDetailsPageModule),
+  },
+  {
+    path: 'itemdetails/:item_id/:cart_id',
+    loadChildren: () => import('./itemdetails/itemdetails.module').then((m) => m.ItemdetailsPageModule),
+  },
   { path: 'search', loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule) },
   {
     path: 'myfavorites',

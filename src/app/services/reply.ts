@@ -94,3 +94,14 @@ export function replyMessage(reply: unknown): string | null {
   const message = holder?.['message'];
   return typeof message === 'string' && message !== '' ? message : null;
 }
+
+/**
+ * The service's `message` for a failed request: the text `message` of a JSON error body, or of the
+ * envelope the body holds; null when there is none (no answer, or no JSON).
+ */
+export function failureMessage(error: unknown): string | null {
+  const body = asObject(error)?.['error'];
+  const own = asObject(body)?.['message'];
+  if (typeof own === 'string' && own !== '') return own;
+  return replyMessage(body);
+}

@@ -1,0 +1,219 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { ApiService } from '../services/api.service';
+import { EventsService } from '../services/events.service';
+import { LoaderService } from '../services/loader.service';
+import { MemoryStoreBackend, STORE_BACKEND } from '../services/storage.service';
+import { RESTAURANT_INFO_DIALOGS } from './info-dialogs';
+import { RestaurantDetailsPage } from './restaurant-details.page';
+
+interface Call {
+  endpoint: string;
+  body: Record<string, unknown>;
+  reply: Subject<unknown>;
+}
+
+const details = (response: Record<string, unknown> = {}, category: unknown[] = [{ maincateid: '1' }]) => ({
+  status: 1,
+  response: {
+    restaurant_name: "Luigi's Trattoria",
+    full_address: '101 Adams St',
+    miles: '0.10',
+    latitude: 39.8,
+    longitude: -89.6,
+    opennow: '1',
+    restaurant_fav: '0',
+    ...response,
+  },
+  category,
+});
+
+describe('RestaurantDetailsPage', () => {
+  let calls: Call[];
+  let backend: MemoryStoreBackend;
+  let fixture: ComponentFixture<RestaurantDetailsPage>;
+  let page: RestaurantDetailsPage;
+  const dialogs = { open: vi.fn() };
+  const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  const alerts: string[] = [];
+
+  async function create(store: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(store)) backend.data.set(key, value);
+    fixture = TestBed.createComponent(RestaurantDetailsPage);
+    page = fixture.componentInstance;
+    await vi.advanceTimersByTimeAsync(0);
+  }
+  const sent = (endpoint: string) => calls.filter((c) => c.endpoint === endpoint);
+  const answer = async (endpoint: string, reply: unknown) => {
+    const call = sent(endpoint).at(-1);
+    if (!call) throw new Error(`${endpoint} was not sent`);
+    call.reply.next(reply);
+    call.reply.complete();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    calls = [];
+    alerts.length = 0;
+    backend = new MemoryStoreBackend();
+    dialogs.open.mockClear();
+    nav.navigateForward.mockClear();
+    TestBed.overrideComponent(RestaurantDetailsPage, { set: { template: '', styleUrls: [] } });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STORE_BACKEND, useValue: backend },
+        {
+          provide: ApiService,
+          useValue: {
+            post: (endpoint: string, body: Record<string, unknown>) => {
+              const reply = new Subject<unknown>();
+              calls.push({ endpoint, body, reply });
+              return reply;
+            },
+          },
+        },
+        { provide: LoaderService, useValue: { show: vi.fn(), hideAll: vi.fn(), showToast: vi.fn() } },
+        { provide: NavController, useValue: nav },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (opts: { message: string }) => ({
+              present: async () => void alerts.push(opts.message),
+            }),
+          },
+        },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ rest_id: '1' }) } },
+        },
+        { provide: RESTAURANT_INFO_DIALOGS, useValue: dialogs },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the details 500 ms after creation with the stored position and customer', async () => {
+    await create({ userLat: 0, userLong: '-89.6', USER_ID: '7' });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const [call] = sent('menu_res_details.php');
+    // A stored latitude of 0 counts as no position; the body leaves it out.
+    expect(call?.body).toEqual({ resid: '1', userid: '7', lat: undefined, long: '-89.6', maincateid: 0 });
+    expect(backend.data.get('CURRENT_RESTAURANT')).toBe('1');
+    expect(page.isLoggedIn()).toBe(true);
+  });
+
+  it('makes no request and writes no key once it is left before its timer', async () => {
+    await create();
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual([]);
+    expect(backend.data.has('CURRENT_RESTAURANT')).toBe(false);
+  });
+
+  it('lets a details reply that comes after the screen was left write nothing', async () => {
+    await create();
+    await vi.advanceTimersByTimeAsync(500);
+    backend.data.set('MY_GLOBAL_CART_RES_ADDRESS', 'the address of the restaurant opened since');
+    fixture.destroy();
+    await answer('menu_res_details.php', details());
+    expect(backend.data.get('MY_GLOBAL_CART_RES_ADDRESS')).toBe('the address of the restaurant opened since');
+    expect(sent('menu_category_list_new.php')).toEqual([]);
+  });
+
+  it("opens the tiles only once this restaurant's keys are written", async () => {
+    await create();
+    page.couponOffer();
+    page.locationMap();
+    await vi.advanceTimersByTimeAsync(500);
+    page.userReview();
+    expect(dialogs.open).not.toHaveBeenCalled();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+
+    await answer('menu_res_details.php', details());
+    expect(page.keysReady()).toBe(true);
+    expect(backend.data.get('MY_GLOBAL_CART_RES_LATITUDE')).toBe(39.8);
+    page.couponOffer();
+    page.userReview();
+    page.restaurantOpen();
+    page.locationMap();
+    expect(dialogs.open.mock.calls).toEqual([['coupons'], ['reviews'], ['timings']]);
+    expect(nav.navigateForward).toHaveBeenCalledWith('locate-map');
+  });
+
+  it('asks for the menu only when the details list categories', async () => {
+    await create();
+    await vi.advanceTimersByTimeAsync(500);
+    await answer('menu_res_details.php', details({}, []));
+    expect(sent('menu_category_list_new.php')).toEqual([]);
+    expect(page.restaurantName()).toBe("Luigi's Trattoria");
+  });
+
+  it('shows the alert "no" for a details reply whose status is not 1, and stores no position', async () => {
+    await create();
+    await vi.advanceTimersByTimeAsync(500);
+    await answer('menu_res_details.php', { status: 0, response: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts).toEqual(['no']);
+    expect(backend.data.has('MY_GLOBAL_CART_RES_ADDRESS')).toBe(false);
+    expect(page.keysReady()).toBe(false);
+  });
+
+  it.each<[string, unknown, boolean, string]>([
+    ['the text "1"', '1', true, 'delete'],
+    ['the number 1', 1, true, 'delete'],
+    ['"0"', '0', false, 'add'],
+  ])('fills the heart and picks its action alike for %s', async (_label, fav, filled, action) => {
+    await create({ USER_ID: 1 });
+    await vi.advanceTimersByTimeAsync(500);
+    await answer('menu_res_details.php', details({ restaurant_fav: fav }));
+    expect(page.favChange()).toBe(filled);
+    page.favIconChange();
+    expect(sent('rest_favourite.php')[0]?.body).toEqual({ resid: '1', userid: 1, action });
+  });
+
+  it('follows the favourite reply, and an answer without the state empties the heart', async () => {
+    await create({ USER_ID: 1 });
+    await vi.advanceTimersByTimeAsync(500);
+    await answer('menu_res_details.php', details({ restaurant_fav: '1' }));
+    page.favIconChange();
+    await answer('rest_favourite.php', { response: { success: 1 } });
+    expect(page.favChange()).toBe(false);
+    page.favIconChange();
+    expect(sent('rest_favourite.php')[1]?.body['action']).toBe('add');
+    await answer('rest_favourite.php', { response: { is_favourite: 1 } });
+    expect(page.favChange()).toBe(true);
+  });
+
+  it('sends no favourite request while signed out', async () => {
+    await create();
+    await vi.advanceTimersByTimeAsync(500);
+    await answer('menu_res_details.php', details());
+    page.favIconChange();
+    expect(sent('rest_favourite.php')).toEqual([]);
+  });
+
+  it('reads the cart count 1000 ms after each COUNTCART, and not after it is left', async () => {
+    await create({ CARTCOUNT: 2 });
+    expect(page.cart_count()).toBe(2);
+    backend.data.set('CARTCOUNT', '5');
+    TestBed.inject(EventsService).publish('COUNTCART', { type: 'cartcount' });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(page.cart_count()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.cart_count()).toBe('5');
+    expect(page.showCart()).toBe(true);
+    fixture.destroy();
+    backend.data.set('CARTCOUNT', 0);
+    TestBed.inject(EventsService).publish('COUNTCART', { type: 'cartcount' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.cart_count()).toBe('5');
+  });
+});
