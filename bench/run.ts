@@ -181,32 +181,43 @@ async function withStore(page: Page, baseUrl: string, values: Record<string, unk
   }, values);
 }
 
-/** Time from an in-page action to the first moment `selector` is in the page. */
+// In-page code goes to the browser as text: the TypeScript runner adds helpers to compiled
+// functions that do not exist in the page.
+const TIME_UNTIL = `([actSelector, waitSelector]) => new Promise((resolve) => {
+  const start = performance.now();
+  const done = () => {
+    if (!document.querySelector(waitSelector)) return false;
+    observer.disconnect();
+    resolve(performance.now() - start);
+    return true;
+  };
+  const observer = new MutationObserver(done);
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  document.querySelector(actSelector).click();
+  done();
+})`;
+
+const SCROLL_FRAMES = `async () => {
+  const el = await document.querySelector('ion-content').getScrollElement();
+  el.scrollTop = 0;
+  const deltas = [];
+  let last = performance.now();
+  return new Promise((resolve) => {
+    const step = () => {
+      const now = performance.now();
+      deltas.push(now - last);
+      last = now;
+      el.scrollTop += 60;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight || deltas.length > 400) resolve(deltas.slice(1));
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}`;
+
+/** Time from an in-page click on `act` to the first moment `selector` is in the page. */
 async function timeUntil(page: Page, act: string, selector: string): Promise<number> {
-  return page.evaluate(
-    ([actSelector, waitSelector]) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        const done = () => {
-          if (document.querySelector(waitSelector)) {
-            observer.disconnect();
-            resolve(performance.now() - start);
-            return true;
-          }
-          return false;
-        };
-        const observer = new MutationObserver(done);
-        observer.observe(document.body, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-          attributes: true,
-        });
-        (document.querySelector(actSelector) as HTMLElement).click();
-        done();
-      }),
-    [act, selector],
-  );
+  return page.evaluate(`(${TIME_UNTIL})(${JSON.stringify([act, selector])})`) as Promise<number>;
 }
 
 async function browserTimings(service: RunningService): Promise<void> {
@@ -227,7 +238,7 @@ async function browserTimings(service: RunningService): Promise<void> {
       await withStore(page, service.url, place);
       await page.goto(`${service.url}/home`);
       await page.locator('app-restaurant-card').first().waitFor();
-      taps.push(await timeUntil(page, 'app-restaurant-card', '[data-bench="menu-item"]'));
+      taps.push(await timeUntil(page, 'app-restaurant-card', '.menu-card'));
     }
     add({
       group: 'interaction',
@@ -242,9 +253,13 @@ async function browserTimings(service: RunningService): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       await withStore(page, service.url, { ...place, CURRENT_RESTAURANT: '1' });
       await page.goto(`${service.url}/restaurant-details/1`);
-      await page.locator('[data-bench="menu-item"]').first().click();
-      await page.locator('[data-bench="add-to-cart"]:not([disabled])').waitFor();
-      adds.push(await timeUntil(page, '[data-bench="add-to-cart"]', '[data-bench="cart-count"]'));
+      await page.locator('.menu-card .menu-name').first().click();
+      await page.locator('ion-footer .commit:not([disabled])').waitFor();
+      const firstSize = page.locator('ion-radio').first();
+      if (await firstSize.count()) await firstSize.click();
+      adds.push(
+        await timeUntil(page, 'ion-footer .commit', 'app-restaurant-details .cart-button, .cart-button'),
+      );
     }
     add({
       group: 'interaction',
@@ -270,27 +285,7 @@ async function browserTimings(service: RunningService): Promise<void> {
     }
     const count = await cards.count();
     add({ group: 'long list', metric: 'cards listed', value: count, unit: '' });
-    const frames = await page.evaluate(async () => {
-      const scroller = document.querySelector('ion-content') as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      const el = await scroller.getScrollElement();
-      el.scrollTop = 0;
-      const deltas: number[] = [];
-      let last = performance.now();
-      return new Promise<number[]>((resolve) => {
-        const step = () => {
-          const now = performance.now();
-          deltas.push(now - last);
-          last = now;
-          el.scrollTop += 60;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight || deltas.length > 400)
-            resolve(deltas.slice(1));
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      });
-    });
+    const frames = (await page.evaluate(`(${SCROLL_FRAMES})()`)) as number[];
     const sorted = [...frames].sort((a, b) => a - b);
     add({
       group: 'long list',
@@ -390,6 +385,11 @@ async function main(): Promise<void> {
   const service = await startService({ ...configFromEnv({}), port: 0, socketPort: 0, dataDir });
   try {
     seedBenchRestaurants(service.db);
+    // The timed screens must find restaurant 1 open, whatever the time of the run.
+    service.db.prepare('DELETE FROM restaurant_hours WHERE restaurant_id = 1').run();
+    for (let day = 0; day < 7; day++) {
+      service.db.prepare("INSERT INTO restaurant_hours VALUES (1, ?, '00:00', '00:00')").run(day);
+    }
     await section('lighthouse', () => lighthouseRuns(service));
     await section('interaction', () => browserTimings(service));
     await section('load', () =>

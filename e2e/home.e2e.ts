@@ -41,7 +41,7 @@ const cards = (page: Page) => page.locator('app-restaurant-card');
 
 async function scrollToEnd(page: Page) {
   await page
-    .locator('ion-content')
+    .locator('app-home ion-content')
     .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 

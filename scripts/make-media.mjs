@@ -70,4 +70,21 @@ for (const menu of DEMO_MENUS) {
 ['Free delivery this weekend', 'Order 3 times, get 1 free', 'New: late-night kitchens'].forEach((text, i) =>
   write(`banners/banner-${i + 1}.svg`, picture(text, i * 2, 500, 250)),
 );
+// The side menu: a pale background (menu texts sit on it) and the wordmark.
+write(
+  'sidebar/background.svg',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="800" viewBox="0 0 300 800">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff7f2"/><stop offset="1" stop-color="#f6ece6"/></linearGradient></defs>
+    <rect width="300" height="800" fill="url(#g)"/>
+    <circle cx="270" cy="60" r="120" fill="#bf0606" opacity=".06"/>
+    <circle cx="20" cy="760" r="160" fill="#e07a1f" opacity=".07"/>
+    <circle cx="250" cy="520" r="60" fill="#2f8f46" opacity=".05"/>
+  </svg>`,
+);
+write(
+  'sidebar/logo.svg',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="80" viewBox="0 0 240 80">
+    <text x="120" y="56" font-family="Arial,Helvetica,sans-serif" font-size="48" font-weight="bold" fill="#bf0606" text-anchor="middle">MeLTO</text>
+  </svg>`,
+);
 console.log(`media written to ${out}`);

@@ -2,6 +2,7 @@ import { cartEndpoints } from './cart.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { menuEndpoints } from './menu.ts';
+import { shellEndpoints } from './shell.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -13,4 +14,5 @@ export const endpoints: EndpointTable = {
   ...homeEndpoints,
   ...menuEndpoints,
   ...cartEndpoints,
+  ...shellEndpoints,
 };

@@ -6,6 +6,7 @@ import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
 import { seedRestaurants } from './restaurants.ts';
 import { seedMenu } from './menu.ts';
+import { seedShell } from './shell.ts';
 
 export interface Seed {
   name: string;
@@ -19,6 +20,7 @@ export const seeds: Seed[] = [
   { name: 'home', run: seedHome },
   { name: 'gazetteer', run: seedGazetteer },
   { name: 'menu', run: seedMenu },
+  { name: 'shell', run: seedShell },
   { name: 'discovery', run: seedDiscovery },
 ];
 

@@ -1,7 +1,10 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
-/** Every screen is a lazy module; all of them load in the background after start. */
+/**
+ * Every screen is a lazy module; all of them load in the background after start. Only the empty
+ * path leads to home. There is no catch-all: a move to an unknown path fails and the screen stays.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
@@ -39,6 +42,29 @@ export const routes: Routes = [
     loadChildren: () => import('./cuisinelist/cuisinelist.module').then((m) => m.CuisinelistPageModule),
   },
 ];
+
+/**
+ * Where a screen's back button goes when nothing lies below it on the stack (its `defaultHref`);
+ * any screen not listed goes to "/" and so home. Home, refer and wallet carry the menu button instead.
+ */
+export const BACK_FALLBACK: Readonly<Record<string, string>> = {
+  'address-search': '/home',
+  cuisinelist: '/home',
+  filter: '/home',
+  forgotpassword: '/home',
+  'locate-map': '/home',
+  login: '/home',
+  referrals: '/home',
+  'restaurant-details': '/home',
+  search: '/home',
+  coupon: '/revieworder',
+  'wallet-add': '/wallet',
+};
+
+/** The back fallback of the screen whose route begins with `path` ("restaurant-details/:rest_id"). */
+export function backHref(path: string): string {
+  return BACK_FALLBACK[path.split('/')[0] ?? ''] ?? '/';
+}
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],

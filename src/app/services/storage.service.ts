@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
 
 /** What the local store needs of its medium. Values are structured JSON values, kept with their type. */
 export interface StoreBackend {
@@ -17,7 +16,8 @@ export const STORE_BACKEND = new InjectionToken<StoreBackend>('STORE_BACKEND', {
 });
 
 class IonicStoreBackend implements StoreBackend {
-  private readonly ready = new Storage().create();
+  // The medium's library loads with the first operation, beside the first screen, not in the start bundle.
+  private readonly ready = import('@ionic/storage-angular').then(({ Storage }) => new Storage().create());
   async get(key: string) {
     return (await this.ready).get(key);
   }

@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { StorageService } from './storage.service';
+
+/** The signed-in customer: an absent `USER_ID` means nobody is signed in. */
+export const LOGIN_KEYS = ['USER_ID', 'USER_NAME', 'USER_IMAGE', 'USER_EMAIL'] as const;
+
+/**
+ * What survives a store reset: the signed-in customer, the chosen search place with its position and
+ * service types (home lists restaurants for these), and the site switches fetched at start.
+ */
+export const KEPT_ON_RESET: readonly string[] = [
+  ...LOGIN_KEYS,
+  'searchLocation',
+  'userLat',
+  'userLong',
+  'dtype',
+  'IS_FACEBOOK',
+  'IS_REWARD',
+];
+
+@Injectable({ providedIn: 'root' })
+export class ResetLocalStoreService {
+  private readonly store = inject(StorageService);
+
+  /**
+   * Empties the local store but for the kept keys: the cart, the restaurant, the filter, the profile,
+   * the checkout state and the language keys go. The removal is one queued step, so a read issued
+   * after this call already sees the result, and an app stopped half-way never loses the login.
+   */
+  resetLocalStore(): Promise<void> {
+    return this.store.removeAllExcept(KEPT_ON_RESET);
+  }
+}

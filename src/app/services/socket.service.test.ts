@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import {
+  SOCKET_CLIENT_FACTORY,
+  SocketService,
+  socketAddress,
+  type EventSocketClient,
+} from './socket.service';
+
+class FakeClient implements EventSocketClient {
+  connects = 0;
+  readonly listeners = new Map<string, Array<(payload: unknown) => void>>();
+  connect() {
+    this.connects++;
+  }
+  on(event: string, handler: (payload: unknown) => void) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), handler]);
+  }
+  off(event: string, handler: (payload: unknown) => void) {
+    this.listeners.set(
+      event,
+      (this.listeners.get(event) ?? []).filter((h) => h !== handler),
+    );
+  }
+  emit(event: string, payload: unknown) {
+    for (const handler of this.listeners.get(event) ?? []) handler(payload);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('SocketService', () => {
+  it('addresses the service host on the socket port, with the service scheme', () => {
+    expect(socketAddress('https://api.melto.example/')).toBe(
+      `https://api.melto.example:${environment.socketPort}`,
+    );
+    expect(socketAddress('http://127.0.0.1:8100/')).toBe(`http://127.0.0.1:${environment.socketPort}`);
+  });
+
+  it('makes one client for the whole app; listeners added early hear events and can stop', async () => {
+    const client = new FakeClient();
+    const factory = vi.fn(async () => client);
+    TestBed.configureTestingModule({ providers: [{ provide: SOCKET_CLIENT_FACTORY, useValue: factory }] });
+    const socket = TestBed.inject(SocketService);
+    const heard: unknown[] = [];
+    const stop = socket.on('load:coords', (p) => heard.push(p));
+    socket.connect();
+    socket.connect();
+    await settle();
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(client.connects).toBe(2);
+    client.emit('load:coords', { type: 'driver', id: 4 });
+    stop();
+    await settle();
+    client.emit('load:coords', { type: 'driver', id: 5 });
+    expect(heard).toEqual([{ type: 'driver', id: 4 }]);
+  });
+
+  it('a client that cannot be made is logged and leaves the app working', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [{ provide: SOCKET_CLIENT_FACTORY, useValue: () => Promise.reject(new Error('offline')) }],
+    });
+    const socket = TestBed.inject(SocketService);
+    expect(() => socket.connect()).not.toThrow();
+    const stop = socket.on('load:coords', () => undefined);
+    stop();
+    await settle();
+    expect(error).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,60 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { StringConstant } from '../app.stringconstant';
+import { environment } from '../../environments/environment';
+
+/** What the app uses of an event-socket client: it only connects and listens, never sends. */
+export interface EventSocketClient {
+  connect(): unknown;
+  on(event: string, handler: (payload: unknown) => void): unknown;
+  off(event: string, handler: (payload: unknown) => void): unknown;
+}
+
+/** Makes the client for an address, not yet connected. socket.io-client loads on first use. */
+export const SOCKET_CLIENT_FACTORY = new InjectionToken<(url: string) => Promise<EventSocketClient>>(
+  'SOCKET_CLIENT_FACTORY',
+  {
+    providedIn: 'root',
+    factory: () => async (url: string) => {
+      const { io } = await import('socket.io-client');
+      return io(url, { autoConnect: false });
+    },
+  },
+);
+
+/** The service host's event socket: the scheme and host of the service root, on the socket port. */
+export function socketAddress(serviceRoot: string = StringConstant.BASE_URL): string {
+  const root = new URL(serviceRoot);
+  return `${root.protocol}//${root.hostname}:${environment.socketPort}`;
+}
+
+/**
+ * The app's one event-socket connection, shared by every screen. Asking a connected socket to
+ * connect keeps its one connection. Listeners may be added before the socket exists.
+ */
+@Injectable({ providedIn: 'root' })
+export class SocketService {
+  private readonly makeClient = inject(SOCKET_CLIENT_FACTORY);
+  private client?: Promise<EventSocketClient>;
+
+  private socket(): Promise<EventSocketClient> {
+    this.client ??= this.makeClient(socketAddress());
+    return this.client;
+  }
+
+  connect(): void {
+    this.socket().then(
+      (socket) => socket.connect(),
+      (error: unknown) => console.error('event socket unavailable', error),
+    );
+  }
+
+  /** Listens for a named event; the returned function stops listening. */
+  on(event: string, handler: (payload: unknown) => void): () => void {
+    const ready = this.socket();
+    void ready.then(
+      (socket) => socket.on(event, handler),
+      () => undefined,
+    );
+    return () => void ready.then((socket) => socket.off(event, handler)).catch(() => undefined);
+  }
+}
