@@ -1,4 +1,5 @@
 import { cartEndpoints } from './cart.ts';
+import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { menuEndpoints } from './menu.ts';
 import { shellEndpoints } from './shell.ts';
@@ -9,6 +10,7 @@ import type { EndpointTable } from './types.ts';
  * module of its own; add the module's table here.
  */
 export const endpoints: EndpointTable = {
+  ...discoveryEndpoints,
   ...homeEndpoints,
   ...menuEndpoints,
   ...cartEndpoints,

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
+import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
 import { seedRestaurants } from './restaurants.ts';
@@ -20,6 +21,7 @@ export const seeds: Seed[] = [
   { name: 'gazetteer', run: seedGazetteer },
   { name: 'menu', run: seedMenu },
   { name: 'shell', run: seedShell },
+  { name: 'discovery', run: seedDiscovery },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {
