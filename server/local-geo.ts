@@ -81,6 +81,90 @@ function maxResults(query: Record<string, unknown>): number {
 
 const queryOf = (request: FastifyRequest) => (request.query ?? {}) as Record<string, unknown>;
 
+/** Suggestions and forward geocoding answer at most this many entries. */
+export const MAX_MATCHES = 5;
+
+/** A text parameter of at most `max` characters, or a clear 400. */
+function textParam(query: Record<string, unknown>, name: string, max = 200): string {
+  const text = query[name];
+  if (typeof text !== 'string' || text.length > max) {
+    throw new ServiceError(400, `invalid_${name}`, `${name} must be a text of at most ${max} characters.`);
+  }
+  return text;
+}
+
+/** `%` and `_` in typed text stand for themselves in a LIKE pattern (escaped with a backslash). */
+const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/**
+ * Gazetteer entries whose description holds every word of `text` (in any case), those starting with
+ * the text first; limited to one country when given.
+ */
+export function matchingAddresses(db: Db, text: string, country?: string): GazetteerRow[] {
+  const words = text.split(/[\s,]+/).filter(Boolean);
+  if (!words.length) return [];
+  const where = words.map(() => "description LIKE ? ESCAPE '\\'");
+  const params: unknown[] = words.map((w) => `%${likeEscaped(w)}%`);
+  if (country) {
+    where.push('country = ?');
+    params.push(country.toUpperCase());
+  }
+  return db
+    .prepare(
+      `SELECT * FROM gazetteer WHERE ${where.join(' AND ')}
+       ORDER BY lower(description) = lower(?) DESC, description LIKE ? ESCAPE '\\' DESC, id LIMIT ?`,
+    )
+    .all(...params, text.trim(), `${likeEscaped(text.trim())}%`, MAX_MATCHES) as GazetteerRow[];
+}
+
+/** A "lat,lng" parameter as a position, or a clear 400. */
+function pointParam(query: Record<string, unknown>, name: string): Position {
+  const [lat, lng, ...rest] = textParam(query, name, 60).split(',');
+  const part = (value: string | undefined, limit: number) => {
+    const n = value !== undefined && NUMBER.test(value.trim()) ? Number(value) : NaN;
+    if (!(Math.abs(n) <= limit)) {
+      throw new ServiceError(400, `invalid_${name}`, `${name} must be "latitude,longitude" in degrees.`);
+    }
+    return n;
+  };
+  if (rest.length) throw new ServiceError(400, `invalid_${name}`, `${name} must be "latitude,longitude".`);
+  return { latitude: part(lat, 90), longitude: part(lng, 180) };
+}
+
+/** Driving is not modelled beyond this distance: such routes have no result. */
+export const MAX_ROUTE_MILES = 500;
+/** The average driving speed the duration texts assume. */
+export const CITY_SPEED_MPH = 25;
+
+export function durationText(minutes: number): string {
+  const m = Math.max(1, Math.round(minutes));
+  if (m < 60) return `${m} min${m === 1 ? '' : 's'}`;
+  const hours = Math.floor(m / 60);
+  const rest = m % 60;
+  return `${hours} hour${hours === 1 ? '' : 's'}${rest ? ` ${rest} min${rest === 1 ? '' : 's'}` : ''}`;
+}
+
+/**
+ * A driving route along the street grid: first along the origin's latitude to the destination's
+ * longitude, then along that longitude to the destination.
+ */
+export function gridRoute(origin: Position, destination: Position) {
+  const corner = { latitude: origin.latitude, longitude: destination.longitude };
+  const miles = distanceMiles(origin, corner) + distanceMiles(corner, destination);
+  const path = [origin, corner, destination].map((p) => [p.latitude, p.longitude]);
+  return {
+    miles,
+    route: {
+      path,
+      distance: { text: `${miles.toFixed(1)} mi`, value: Math.round(miles * 1609.344) },
+      duration: {
+        text: durationText((miles / CITY_SPEED_MPH) * 60),
+        value: Math.round((miles / CITY_SPEED_MPH) * 3600),
+      },
+    },
+  };
+}
+
 /** Routes of the local geocoder; register with `{ db }`. */
 export async function localGeo(app: FastifyInstance, options: { db: Db }): Promise<void> {
   const { db } = options;
@@ -90,5 +174,40 @@ export async function localGeo(app: FastifyInstance, options: { db: Db }): Promi
     const query = queryOf(request);
     const at = { latitude: coordinate(query, 'lat', 90), longitude: coordinate(query, 'lng', 180) };
     return { results: nearestAddresses(db, at, maxResults(query)).map(platformAddress) };
+  });
+
+  /** Place suggestions: GET /local/geo/suggest?input=<text>&country=<cc> → { status, predictions }. */
+  app.get(`${LOCAL_GEO_PREFIX}/suggest`, async (request) => {
+    const query = queryOf(request);
+    const input = textParam(query, 'input');
+    const country = textParam(query, 'country', 2);
+    if (!/^[A-Za-z]{2}$/.test(country)) {
+      throw new ServiceError(400, 'invalid_country', 'country must be a two-letter country code.');
+    }
+    const predictions = matchingAddresses(db, input, country).map((row) => ({
+      description: row.description,
+      place_id: String(row.id),
+    }));
+    return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
+  });
+
+  /** Forward geocoding: GET /local/geo/geocode?address=<text> → { status, results }, best first. */
+  app.get(`${LOCAL_GEO_PREFIX}/geocode`, async (request) => {
+    const address = textParam(queryOf(request), 'address');
+    const results = matchingAddresses(db, address).map((row) => ({
+      formatted_address: row.description,
+      lat: row.latitude,
+      lng: row.longitude,
+    }));
+    return { status: results.length ? 'OK' : 'ZERO_RESULTS', results };
+  });
+
+  /** Driving directions: GET /local/geo/directions?origin=<lat,lng>&destination=<lat,lng> → { status, routes }. */
+  app.get(`${LOCAL_GEO_PREFIX}/directions`, async (request) => {
+    const query = queryOf(request);
+    const { miles, route } = gridRoute(pointParam(query, 'origin'), pointParam(query, 'destination'));
+    return miles > MAX_ROUTE_MILES
+      ? { status: 'ZERO_RESULTS', routes: [] }
+      : { status: 'OK', routes: [route] };
   });
 }

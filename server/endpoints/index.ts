@@ -1,4 +1,5 @@
 import { cartEndpoints } from './cart.ts';
+import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
@@ -10,6 +11,7 @@ import type { EndpointTable } from './types.ts';
  * module of its own; add the module's table here.
  */
 export const endpoints: EndpointTable = {
+  ...discoveryEndpoints,
   ...homeEndpoints,
   ...menuEndpoints,
   ...cartEndpoints,

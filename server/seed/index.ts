@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
+import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
 import { seedInfo } from './info.ts';
@@ -21,6 +22,7 @@ export const seeds: Seed[] = [
   { name: 'gazetteer', run: seedGazetteer },
   { name: 'menu', run: seedMenu },
   { name: 'shell', run: seedShell },
+  { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
 ];
 

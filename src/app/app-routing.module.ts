@@ -17,6 +17,30 @@ export const routes: Routes = [
     path: 'itemdetails/:item_id/:cart_id',
     loadChildren: () => import('./itemdetails/itemdetails.module').then((m) => m.ItemdetailsPageModule),
   },
+  { path: 'search', loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule) },
+  {
+    path: 'myfavorites',
+    loadChildren: () => import('./myfavorites/myfavorites.module').then((m) => m.MyfavoritesPageModule),
+  },
+  { path: 'filter', loadChildren: () => import('./filter/filter.module').then((m) => m.FilterPageModule) },
+  {
+    path: 'autocomplete',
+    loadChildren: () => import('./autocomplete/autocomplete.module').then((m) => m.autocompleteRoutes),
+  },
+  {
+    path: 'address-search',
+    loadChildren: () =>
+      import('./address-search/address-search.module').then((m) => m.AddressSearchPageModule),
+  },
+  {
+    path: 'restaurantlist/:cuisine_id',
+    loadChildren: () =>
+      import('./restaurantlist/restaurantlist.module').then((m) => m.RestaurantlistPageModule),
+  },
+  {
+    path: 'cuisinelist',
+    loadChildren: () => import('./cuisinelist/cuisinelist.module').then((m) => m.CuisinelistPageModule),
+  },
   {
     path: 'restaurant-time',
     loadChildren: () =>

@@ -12,6 +12,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AutocompletePageModule } from './autocomplete/autocomplete.module';
 import { DEFAULT_LANG } from './app.stringconstant';
 import { provideRestaurantInfoDialogs } from './services/restaurant-info-dialogs';
 
@@ -22,7 +23,15 @@ export function createTranslateLoader() {
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonSplitPane, IonMenu],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonApp,
+    IonRouterOutlet,
+    IonSplitPane,
+    IonMenu,
+    AutocompletePageModule,
+  ],
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular(),

@@ -1,0 +1,122 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../services/api.service';
+import { LatestOnly } from '../services/latest';
+import { LoaderService } from '../services/loader.service';
+import {
+  asList,
+  asObject,
+  replyMessage,
+  replyResponse,
+  successReply,
+  userData,
+  type JsonObject,
+} from '../services/reply';
+import { StorageService } from '../services/storage.service';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+/** The wait before the list request after the "fetch" reply, and before a removal goes out. */
+export const FAVOURITES_WAIT_MS = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+@Component({
+  selector: 'app-myfavorites',
+  templateUrl: './myfavorites.page.html',
+  styleUrls: ['./myfavorites.page.scss'],
+  standalone: false,
+})
+export class MyfavoritesPage {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(StorageService);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+
+  readonly restaurants = signal<JsonObject[]>([]);
+  /** Set once a load ended without restaurants; never cleared while the screen lives. */
+  readonly noFavourites = signal(false);
+
+  /** Only the latest list request fills the list (removals may start reloads that overlap). */
+  private readonly latest = new LatestOnly();
+
+  constructor() {
+    addIcons({ arrowBack });
+    void this.store.get('USER_ID').then((id) => {
+      if (id !== '') this.getRestFav(id);
+    });
+  }
+
+  /** The two-step load: which restaurants are favourites, then their list near the search position. */
+  getRestFav(userid: unknown): void {
+    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
+    this.api.post('rest_favourite.php', { userid, action: 'fetch' }).subscribe({
+      next: (reply) => {
+        this.loader.hideAll();
+        const response = successReply(reply);
+        if (!response) {
+          this.loader.showToast(this.translate.instant('RESTAURANT_EMPTY_FAVOURITES'));
+          this.latest.drop();
+          this.restaurants.set([]);
+          this.noFavourites.set(true);
+          return;
+        }
+        const favResIdString = userData(response)?.['favResIdString'];
+        void Promise.all([
+          this.store.get('userLat'),
+          this.store.get('userLong'),
+          delay(FAVOURITES_WAIT_MS),
+        ]).then(([lat, long]) =>
+          this.search_restaurant({ userid, lat: lat ?? null, long: long ?? null, favResIdString }),
+        );
+      },
+      error: (error: unknown) => {
+        this.loader.hideAll();
+        console.error('favourites could not be fetched', error);
+      },
+    });
+  }
+
+  search_restaurant(body: Record<string, unknown>): void {
+    this.latest.take(
+      firstValueFrom(this.api.post('search_restaurant_dishes.php', body)),
+      (reply) => {
+        const list = asList(replyResponse(reply)?.['restaurant']).flatMap((r) => {
+          const restaurant = asObject(r);
+          return restaurant ? [restaurant] : [];
+        });
+        this.restaurants.set(list);
+        this.loader.hideAll();
+        if (!list.length) this.noFavourites.set(true);
+      },
+      (error: unknown) => {
+        this.loader.hideAll();
+        console.error('favourites list could not be loaded', error);
+      },
+    );
+  }
+
+  /** Removes one favourite by its `restaurant_id`; the list is loaded again whatever the answer. */
+  async updateFav(restaurantId: unknown): Promise<void> {
+    const [userid] = await Promise.all([this.store.get('USER_ID'), delay(FAVOURITES_WAIT_MS)]);
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(
+        this.api.post('rest_favourite.php', { userid, resid: restaurantId, action: 'delete' }),
+      );
+    } catch (error) {
+      // No answer at all changes nothing; a refusal with an error status is an answer like any other.
+      if (!(error instanceof HttpErrorResponse) || error.status === 0) return;
+      reply = { response: asObject(error.error) };
+    }
+    if (successReply(reply)) {
+      this.loader.showToast(this.translate.instant('RESTAURANT_REMOVED_FAVOURITES'));
+    } else {
+      const message = replyMessage(reply);
+      if (message) this.loader.showToast(message);
+    }
+    this.getRestFav(userid);
+  }
+}

@@ -1,0 +1,100 @@
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ApiService } from '../services/api.service';
+import { LoaderService } from '../services/loader.service';
+import { PageCursor } from '../services/paging';
+import { asList, asObject, successReply } from '../services/reply';
+import type { RestaurantList, RestaurantSummary } from '../services/restaurant.types';
+import { StorageService } from '../services/storage.service';
+
+/** How long after its creation the screen asks for the first page. */
+export const FIRST_PAGE_WAIT_MS = 500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function restaurantsOf(value: unknown): RestaurantSummary[] {
+  return asList(value).filter((r): r is RestaurantSummary => asObject(r) !== null);
+}
+
+/** The restaurants of one cuisine near the search position, page by page. */
+@Component({
+  selector: 'app-restaurantlist',
+  templateUrl: './restaurantlist.page.html',
+  styleUrls: ['./restaurantlist.page.scss'],
+  standalone: false,
+})
+export class RestaurantlistPage {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(StorageService);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+
+  /** The held list: null until the first successful reply, then that reply with later pages added. */
+  readonly restaurantList = signal<RestaurantList | null>(null);
+  readonly paging = new PageCursor();
+  readonly cuisineId = inject(ActivatedRoute).snapshot.paramMap.get('cuisine_id') ?? '';
+
+  private lat: unknown = null;
+  private long: unknown = null;
+  private dtype: unknown = null;
+
+  constructor() {
+    addIcons({ arrowBack });
+    void Promise.all([
+      this.store.get('userLat'),
+      this.store.get('userLong'),
+      this.store.get('dtype'),
+      delay(FIRST_PAGE_WAIT_MS),
+    ]).then(([lat, long, dtype]) => {
+      this.lat = lat;
+      this.long = long;
+      this.dtype = dtype;
+      this.fetchRestaurants(0);
+    });
+  }
+
+  fetchRestaurants(page: number): void {
+    this.paging.begin(page);
+    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
+    const body = { lat: this.lat, long: this.long, dtype: this.dtype, cuisines: this.cuisineId, page };
+    this.api.post('home_screen_filter.php', body).subscribe({
+      next: (reply) => {
+        this.loader.hideAll();
+        const response = successReply(reply);
+        if (!response) {
+          this.paging.settle(page, false);
+          this.loader.showToast(this.translate.instant('NO_RESTAURANT_FOUND'));
+          return;
+        }
+        this.paging.settle(page, true, response['maximumPages']);
+        const restaurants = restaurantsOf(response['restaurant']);
+        const held = this.restaurantList();
+        if (!held) {
+          this.restaurantList.set({
+            ...response,
+            restaurant: restaurants,
+            maximumPages: response['maximumPages'],
+          });
+        } else if (held.restaurant.length > 0) {
+          // A list that started empty stays empty.
+          this.restaurantList.set({ ...held, restaurant: [...held.restaurant, ...restaurants] });
+        }
+      },
+      error: () => {
+        this.loader.hideAll();
+        this.paging.settle(page, false);
+      },
+    });
+  }
+
+  /** One step of the infinite scroll. */
+  loadMore(event: InfiniteScrollCustomEvent): void {
+    const page = this.paging.next();
+    void event.target.complete();
+    if (page !== null) this.fetchRestaurants(page);
+  }
+}

@@ -1,0 +1,33 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RestaurantRowModule } from '../components/restaurant-row/restaurant-row.module';
+import { SearchPage } from './search.page';
+
+@NgModule({
+  declarations: [SearchPage],
+  imports: [
+    CommonModule,
+    TranslatePipe,
+    RestaurantRowModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonSpinner,
+    RouterModule.forChild([{ path: '', component: SearchPage }]),
+  ],
+})
+export class SearchPageModule {}

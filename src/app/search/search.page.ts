@@ -1,0 +1,77 @@
+import { Component, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../services/api.service';
+import { LatestOnly } from '../services/latest';
+import { asList, asObject, messageReply, type JsonObject } from '../services/reply';
+import { StorageService } from '../services/storage.service';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+/** How long after a change of the text its search goes out. */
+export const SEARCH_WAIT_MS = 1000;
+/** Texts of this length or shorter are not searched. */
+export const SHORTEST_SEARCHED = 3;
+
+@Component({
+  selector: 'app-search',
+  templateUrl: './search.page.html',
+  styleUrls: ['./search.page.scss'],
+  standalone: false,
+})
+export class SearchPage {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(StorageService);
+
+  readonly searchRestaurant = signal('');
+  readonly restaurantList = signal<JsonObject[]>([]);
+  readonly showLoader = signal(false);
+
+  /** Only the answer to the latest text sent is shown. */
+  private readonly latest = new LatestOnly();
+  /** Whether a request has gone out since the last change (the text it sent is still the text). */
+  private sentSinceChange = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  /** On every change of the text: the list empties, and 1000 ms later the text of that moment is searched. */
+  searchRestaurantByString(text: string): void {
+    this.searchRestaurant.set(text);
+    const position = Promise.all([this.store.get('userLat'), this.store.get('userLong')]);
+    this.restaurantList.set([]);
+    this.sentSinceChange = false;
+    if (text.length < SHORTEST_SEARCHED) {
+      // Answers still pending for a longer text would fill the list under a text that is no longer searched.
+      this.latest.drop();
+      this.showLoader.set(false);
+    }
+    setTimeout(() => void position.then(([lat, long]) => this.send(lat, long)), SEARCH_WAIT_MS);
+  }
+
+  private send(lat: unknown, long: unknown): void {
+    const keyword = this.searchRestaurant();
+    if (keyword.length < SHORTEST_SEARCHED || this.sentSinceChange) return;
+    this.sentSinceChange = true;
+    this.showLoader.set(true);
+    this.latest.take(
+      firstValueFrom(
+        this.api.post('search_restaurant_dishes.php', { lat: lat ?? null, long: long ?? null, keyword }),
+      ),
+      (reply) => {
+        const response = messageReply(reply);
+        this.restaurantList.set(
+          asList(response?.['restaurant']).flatMap((r) => {
+            const restaurant = asObject(r);
+            return restaurant ? [restaurant] : [];
+          }),
+        );
+        this.showLoader.set(false);
+      },
+      () => {
+        this.restaurantList.set([]);
+        this.showLoader.set(false);
+      },
+    );
+  }
+}
