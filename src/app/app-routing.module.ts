@@ -54,6 +54,10 @@ export const routes: Routes = [
     path: 'review',
     loadChildren: () => import('./review/review.module').then((m) => m.ReviewPageModule),
   },
+  {
+    path: 'locate-map',
+    loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
+  },
 ];
 
 /**

@@ -14,7 +14,6 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AutocompletePageModule } from './autocomplete/autocomplete.module';
 import { DEFAULT_LANG } from './app.stringconstant';
-import { provideRestaurantInfoDialogs } from './services/restaurant-info-dialogs';
 
 /** Catalogues are fetched from assets/i18n/<language>.json. */
 export function createTranslateLoader() {
@@ -42,7 +41,6 @@ export function createTranslateLoader() {
       fallbackLang: DEFAULT_LANG,
       loader: createTranslateLoader(),
     }),
-    provideRestaurantInfoDialogs(),
   ],
   bootstrap: [AppComponent],
 })
