@@ -235,9 +235,12 @@ async function browserTimings(service: RunningService): Promise<void> {
     // Tap on a card to the restaurant's menu drawn.
     const taps: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      console.error('store', i);
       await withStore(page, service.url, place);
+      console.error('goto', i);
       await page.goto(`${service.url}/home`);
       await page.locator('app-restaurant-card').first().waitFor();
+      console.error('timing tap', i);
       taps.push(await timeUntil(page, 'app-restaurant-card', '.menu-card'));
     }
     add({
@@ -341,6 +344,8 @@ async function load(service: RunningService, name: string, body: Record<string, 
 
 /** Runs one part of the benchmark; a part that fails is reported and the others still run. */
 async function section(name: string, run: () => Promise<void>): Promise<void> {
+  const only = process.env['BENCH_ONLY'];
+  if (only && !only.split(',').includes(name)) return;
   try {
     await run();
   } catch (error) {
