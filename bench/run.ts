@@ -15,6 +15,7 @@ import { seedBenchRestaurants, BENCH_TOWN } from './bench-data.ts';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = path.join(ROOT, 'dist/app/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const RESULTS = path.join(ROOT, 'bench/results');
 
 interface Row {
   group: string;
@@ -117,6 +118,9 @@ async function lighthouseRuns(service: RunningService): Promise<void> {
           console.error(`lighthouse ${route}: ${lhr?.runtimeError?.code ?? 'no result'}`);
           continue;
         }
+        // The last report of each screen stays beside the results, for a closer look.
+        fs.mkdirSync(RESULTS, { recursive: true });
+        fs.writeFileSync(path.join(RESULTS, `lighthouse-${name}.json`), JSON.stringify(lhr));
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         results.push({
           score: lhr.categories['performance']?.score ?? NaN,
@@ -532,9 +536,9 @@ async function main(): Promise<void> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   printTable();
-  fs.mkdirSync(path.join(ROOT, 'bench/results'), { recursive: true });
+  fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(
-    path.join(ROOT, 'bench/results/latest.json'),
+    path.join(RESULTS, 'latest.json'),
     JSON.stringify({ at: new Date().toISOString(), node: process.version, rows }, null, 2),
   );
 }
