@@ -59,7 +59,7 @@ describe('RestaurantCardComponent', () => {
     expect(el.querySelector('img')).toBeNull();
     expect(el.querySelector('.ribbon')).toBeNull();
     expect(el.querySelector('.offer')).toBeNull();
-    expect(el.querySelectorAll('.stars ion-icon')).toHaveLength(5);
+    expect(el.querySelectorAll('.stars .star')).toHaveLength(5);
     expect(el.querySelectorAll('.stars .filled')).toHaveLength(0);
   });
 
