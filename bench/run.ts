@@ -403,6 +403,12 @@ async function browserTimings(service: RunningService): Promise<void> {
       value: sorted[Math.floor(sorted.length * 0.95)] ?? null,
       unit: 'ms',
     });
+    add({
+      group: 'long list',
+      metric: 'elements in the page',
+      value: (await page.evaluate('document.getElementsByTagName("*").length')) as number,
+      unit: '',
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
