@@ -1,6 +1,7 @@
 import { cartEndpoints } from './cart.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
+import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
 import { shellEndpoints } from './shell.ts';
 import type { EndpointTable } from './types.ts';
@@ -15,4 +16,5 @@ export const endpoints: EndpointTable = {
   ...menuEndpoints,
   ...cartEndpoints,
   ...shellEndpoints,
+  ...infoEndpoints,
 };

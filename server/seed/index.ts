@@ -4,6 +4,7 @@ import { seedBase } from './base.ts';
 import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
+import { seedInfo } from './info.ts';
 import { seedRestaurants } from './restaurants.ts';
 import { seedMenu } from './menu.ts';
 import { seedShell } from './shell.ts';
@@ -22,6 +23,7 @@ export const seeds: Seed[] = [
   { name: 'menu', run: seedMenu },
   { name: 'shell', run: seedShell },
   { name: 'discovery', run: seedDiscovery },
+  { name: 'info', run: seedInfo },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {

@@ -41,6 +41,23 @@ export const routes: Routes = [
     path: 'cuisinelist',
     loadChildren: () => import('./cuisinelist/cuisinelist.module').then((m) => m.CuisinelistPageModule),
   },
+  {
+    path: 'restaurant-time',
+    loadChildren: () =>
+      import('./restaurant-time/restaurant-time.module').then((m) => m.RestaurantTimePageModule),
+  },
+  {
+    path: 'couponoffer',
+    loadChildren: () => import('./couponoffer/couponoffer.module').then((m) => m.CouponofferPageModule),
+  },
+  {
+    path: 'review',
+    loadChildren: () => import('./review/review.module').then((m) => m.ReviewPageModule),
+  },
+  {
+    path: 'locate-map',
+    loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
+  },
 ];
 
 /**

@@ -26,6 +26,7 @@ import {
   pricetagsOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { provideRestaurantInfoDialogs } from '../services/restaurant-info-dialogs';
 import { RestaurantDetailsPage } from './restaurant-details.page';
 
 addIcons({
@@ -59,5 +60,6 @@ addIcons({
     IonFabButton,
     RouterModule.forChild([{ path: '', component: RestaurantDetailsPage }]),
   ],
+  providers: [provideRestaurantInfoDialogs()],
 })
 export class RestaurantDetailsPageModule {}

@@ -1,0 +1,74 @@
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowDown, pricetag } from 'ionicons/icons';
+import { StringConstant } from '../app.stringconstant';
+import { ApiService } from '../services/api.service';
+import { LoaderService } from '../services/loader.service';
+import { asText, failureReply, successReply } from '../services/reply';
+import { CURRENT_RESTAURANT, objectsOf, offerAmounts, type Coupon } from '../services/restaurant-info';
+import { StorageService } from '../services/storage.service';
+
+/** The coupons of the restaurant on screen, as a bottom sheet. */
+@Component({
+  selector: 'app-couponoffer',
+  templateUrl: './couponoffer.page.html',
+  styleUrls: ['./couponoffer.page.scss'],
+  standalone: false,
+})
+export class CouponofferPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(StorageService);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly modalCtrl = inject(ModalController);
+
+  readonly coupons = signal<Coupon[]>([]);
+  readonly currencySign = signal('');
+
+  /** What each card shows. */
+  readonly cards = computed(() =>
+    this.coupons().map((coupon) => ({
+      code: asText(coupon.coupon_code).toUpperCase(),
+      offers: offerAmounts(coupon, this.currencySign()),
+      validTo: asText(coupon.offer_valid_to),
+    })),
+  );
+
+  constructor() {
+    addIcons({ arrowDown, pricetag });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.currencySign.set(StringConstant.currencySign);
+    const resid = asText(await this.store.get(CURRENT_RESTAURANT));
+    if (resid === '') {
+      // No restaurant opened yet (or the store was reset): nothing to ask the service about.
+      this.loader.showToast(this.translate.instant('COUPON_NOT_FOUND'));
+      return;
+    }
+    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
+    this.api.post('coupon_list.php', { resid }).subscribe({
+      next: (reply) => {
+        this.loader.hideAll();
+        const found = successReply(reply);
+        if (found) {
+          this.coupons.set(objectsOf<Coupon>(found['coupons']));
+        } else if (failureReply(reply)) {
+          this.coupons.set([]);
+          this.loader.showToast(this.translate.instant('COUPON_NOT_FOUND'));
+        }
+      },
+      error: () => this.loader.hideAll(),
+    });
+  }
+
+  closeModal(): Promise<boolean> {
+    return this.modalCtrl.dismiss('Wrapped Up!');
+  }
+}
