@@ -11,6 +11,9 @@ import { expect, test, type Page } from './fixtures.ts';
 const SPRINGFIELD = { userLat: 39.799, userLong: -89.644, searchLocation: '120 Market Street, Springfield' };
 const SIGNED_IN = { USER_ID: '1', USER_NAME: 'Dana', USER_IMAGE: '', USER_EMAIL: 'demo@melto.test' };
 const LUIGIS = 1;
+const SAKURA = 2; // no coupons, no reviews
+const BOMBAY_SPICE = 4;
+const LINCOLN_FOOD_HALL = 17; // no position on record
 
 type Open = (route: string, values: Record<string, unknown>) => Promise<void>;
 
@@ -137,6 +140,57 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'a closed restaurant, an item tapped: the toast',
+    async reach(page, open, service) {
+      await withHours(service, { open: [], closed: [LUIGIS] }, async () => {
+        await open(`/restaurant-details/${LUIGIS}`, SPRINGFIELD);
+        await page.locator('.menu-card').first().getByRole('button', { name: 'Add' }).click();
+        await expect(page.locator('ion-toast')).toBeVisible();
+      });
+    },
+  },
+  {
+    name: "an unknown restaurant's alert",
+    async reach(page, open) {
+      await open('/restaurant-details/999999', SPRINGFIELD);
+      await expect(page.locator('ion-alert')).toContainText('no');
+    },
+  },
+  ...(
+    [
+      ['the coupons sheet', LUIGIS, 'Coupons', '.coupon'],
+      ['the reviews sheet', LUIGIS, 'Reviews', '.review'],
+      ['the opening-times sheet', LUIGIS, 'Timings', '.timing'],
+      ['the coupons sheet of a restaurant without coupons, with its toast', SAKURA, 'Coupons', 'ion-toast'],
+    ] as const
+  ).map(([name, id, tile, shown]): Screen => ({
+    name,
+    async reach(page, open) {
+      await open(`/restaurant-details/${id}`, SPRINGFIELD);
+      const button = page.locator('.info-bar').getByRole('button', { name: tile });
+      await expect(button).toBeEnabled();
+      await button.click();
+      await expect(page.locator('ion-modal.custom-modal')).toBeVisible();
+      await expect(page.locator(shown).first()).toBeVisible();
+    },
+  })),
+  ...(
+    [
+      ['the restaurant map', BOMBAY_SPICE, 1],
+      ['the map of a restaurant without a position', LINCOLN_FOOD_HALL, 0],
+    ] as const
+  ).map(([name, id, pins]): Screen => ({
+    name,
+    async reach(page, open) {
+      await open(`/restaurant-details/${id}`, SPRINGFIELD);
+      const button = page.locator('.info-bar').getByRole('button', { name: 'Location' });
+      await expect(button).toBeEnabled();
+      await button.click();
+      await expect(page.locator('app-locate-map #map')).toHaveAttribute('aria-busy', 'false');
+      await expect(page.locator('app-locate-map .leaflet-marker-icon')).toHaveCount(pins);
+    },
+  })),
+  {
     name: 'the item screen with sizes and an open add-on group',
     async reach(page, open, service) {
       await withHours(service, { open: [LUIGIS] }, async () => {
@@ -254,7 +308,7 @@ async function settle(page: Page): Promise<void> {
       page.evaluate(
         () =>
           document
-            .getAnimations({ subtree: true } as GetAnimationsOptions)
+            .getAnimations()
             .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
       ),
     )
@@ -267,8 +321,10 @@ async function settle(page: Page): Promise<void> {
  */
 async function unnamedIconControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'ion-button, ion-fab-button, button, [role="button"], ion-back-button, ion-menu-button',
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'ion-button, ion-fab-button, button, [role="button"], ion-back-button, ion-menu-button',
+      ),
     );
     const found: string[] = [];
     for (const el of controls) {
@@ -279,7 +335,7 @@ async function unnamedIconControls(page: Page): Promise<string[]> {
       if (copy.textContent?.trim()) continue;
       const labelledBy = (el.getAttribute('aria-labelledby') ?? '')
         .split(/\s+/)
-        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .map((id: string) => document.getElementById(id)?.textContent ?? '')
         .join('');
       // Ionic's buttons hand their label on to the native button inside them.
       const inner = el.shadowRoot?.querySelector('button, a');

@@ -393,6 +393,23 @@ const TABLE: Record<string, EndpointCases> = {
     ],
   },
 
+  ...Object.fromEntries(
+    ['coupon_list.php', 'review_list.php', 'res_timings.php'].map((name) => [
+      name,
+      {
+        valid: { resid: 1 },
+        refused: [...missing('resid'), ...badIds('resid', { nullable: true })],
+        accepted: [null, '', 999999].map((resid): Accepted => [
+          `the restaurant ${JSON.stringify(resid)}, which is none`,
+          { resid },
+          noChange((json) =>
+            assert.deepEqual(json, { response: { success: 0, message: 'Restaurant not found.' } }),
+          ),
+        ]),
+      },
+    ]),
+  ),
+
   'register_devices.php': {
     valid: { device_id: 'fcm-token-1', device_type: 'Android', customer_id: 1 },
     refused: [
