@@ -175,7 +175,7 @@ export function cartCount(db: Db, token: string): number {
   return row.n;
 }
 
-/** The most items of one line: keeps every amount of a cart a whole number of cents. */
+/** The most items of one line; with it, every amount of a cart stays an exact number of cents. */
 export const MAX_QUANTITY = 9999;
 
 const isBlank = (value: unknown) => value === undefined || value === null || value === '' || num(value) === 0;
