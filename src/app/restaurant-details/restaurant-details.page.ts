@@ -220,7 +220,11 @@ export class RestaurantDetailsPage {
   }
 
   private async alertNo(): Promise<void> {
-    const alert = await this.alerts.create({ message: 'no', buttons: ['OK'] });
+    const alert = await this.alerts.create({
+      message: 'no',
+      buttons: ['OK'],
+      htmlAttributes: { 'aria-label': 'no' },
+    });
     await alert.present();
   }
 
