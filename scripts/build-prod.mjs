@@ -23,8 +23,10 @@ const defines = Object.keys(settings).flatMap((name) => [
   '--define',
   `${name}=${JSON.stringify(process.env[name])}`,
 ]);
+// Chunks merged by the optimizer: fewer, larger files for the start (see README, Benchmark).
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...defines], {
   stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 spawnSync('node', ['scripts/compress.mjs'], { stdio: 'inherit' });

@@ -156,7 +156,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       cacheControl: false,
       setHeaders(res, file) {
         // Built files carry a content hash in their names; the start page and catalogues do not.
-        const hashed = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/.test(file);
+        const hashed = /-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/.test(file);
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

@@ -1,9 +1,11 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { IdlePreloading } from './services/idle-preloading';
 
 /**
- * Every screen is a lazy module; all of them load in the background after start. Only the empty
- * path leads to home. There is no catch-all: a move to an unknown path fails and the screen stays.
+ * Every screen is a lazy module; all of them load in the background after start, once the first
+ * screen has been shown. Only the empty path leads to home. There is no catch-all: a move to an
+ * unknown path fails and the screen stays.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -84,7 +86,7 @@ export function backHref(path: string): string {
 }
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -2,7 +2,6 @@ import {
   Component,
   Injector,
   ViewContainerRef,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -26,6 +25,7 @@ import type { MenuEntry } from './components/side-menu/side-menu.component';
 import { ApiService } from './services/api.service';
 import { DeviceService, isWebAddress } from './services/device.service';
 import { EventsService, type TypedPayload } from './services/events.service';
+import { firstScreenShown } from './services/first-screen';
 import { LazyToastService } from './services/lazy-toast.service';
 import { PushService } from './services/push.service';
 import { asNumber, asObject, asText, isOne, successReply } from './services/reply';
@@ -133,10 +133,10 @@ export class AppComponent {
     this.getSidebarImages();
     this.initializeApp();
 
-    // The menu's own code loads once the first screen is drawn (on a phone it is hidden until then).
-    afterNextRender(() => {
-      this.showMenu().catch((error: unknown) => console.error('side menu', error));
-    });
+    // The menu's own code loads once the first screen is shown (on a phone it is hidden until then).
+    void firstScreenShown().then(() =>
+      this.showMenu().catch((error: unknown) => console.error('side menu', error)),
+    );
   }
 
   /** Builds the login-dependent state: socket, cart count, menu, push, status bar and splash. */

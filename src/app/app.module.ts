@@ -3,7 +3,6 @@ import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -14,6 +13,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AutocompletePageModule } from './autocomplete/autocomplete.module';
 import { DEFAULT_LANG } from './app.stringconstant';
+import { provideIonic } from './services/ionic-setup';
 
 /** Catalogues are fetched from assets/i18n/<language>.json. */
 export function createTranslateLoader() {
@@ -33,7 +33,7 @@ export function createTranslateLoader() {
   ],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
     provideTranslateService({

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/common';
 import { AddressLookupService } from '../services/address-lookup.service';
 import { AutocompletePage, DIALOG_COUNTRY } from './autocomplete.page';
 
@@ -25,7 +25,7 @@ describe('AutocompletePage', () => {
           },
         },
         {
-          provide: ModalController,
+          provide: IonModalToken,
           useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
         },
       ],

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/common';
 import { AddressLookupService } from '../services/address-lookup.service';
 import { LatestOnly } from '../services/latest';
 
@@ -15,7 +15,8 @@ export const DIALOG_COUNTRY = 'ca';
 })
 export class AutocompletePage {
   private readonly lookup = inject(AddressLookupService);
-  private readonly modal = inject(ModalController);
+  /** The dialog around this screen; it hands the choice back through it (none when entered by route). */
+  private readonly modal = inject(IonModalToken, { optional: true }) as HTMLIonModalElement | null;
   private readonly latest = new LatestOnly();
 
   readonly autocomplete = { query: signal('') };
@@ -34,10 +35,10 @@ export class AutocompletePage {
   }
 
   chooseItem(item: string): void {
-    void this.modal.dismiss(item);
+    void this.modal?.dismiss(item);
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modal?.dismiss();
   }
 }

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 /** How long a busy overlay stays at most, and how long a toast shows. */
 export const BUSY_SELF_CLOSE_MS = 6000;
@@ -12,14 +12,20 @@ interface BusyOverlay {
   timer?: ReturnType<typeof setTimeout>;
 }
 
+interface OverlayControllers {
+  loading: LoadingController;
+  toast: ToastController;
+}
+
 /**
  * The busy overlay and toasts. At most one busy overlay exists: `show` replaces the current one, and
- * every overlay closes itself 6000 ms after it appeared.
+ * every overlay closes itself 6000 ms after it appeared. The overlays' code loads on first use, so
+ * that it is not part of what a screen needs before it is drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private controllers?: Promise<OverlayControllers>;
   private current: BusyOverlay | null = null;
   /** Settles once every closed overlay has left the screen, leave animation included. */
   private leaving: Promise<unknown> = Promise.resolve();
@@ -28,7 +34,12 @@ export class LoaderService {
     this.close();
     const overlay: BusyOverlay = { closed: false };
     this.current = overlay;
-    const element = await this.loadingCtrl.create({
+    const controllers = await this.overlayControllers().catch((error: unknown) => {
+      console.error('busy overlay', error);
+      return null;
+    });
+    if (!controllers) return;
+    const element = await controllers.loading.create({
       message,
       cssClass: 'busy-overlay',
       backdropDismiss: false,
@@ -59,9 +70,23 @@ export class LoaderService {
   }
 
   showToast(message: string): void {
-    void this.toastCtrl
-      .create({ message, duration: TOAST_MS, position: 'bottom' })
-      .then((toast) => toast.present());
+    void this.overlayControllers()
+      .then(({ toast }) => toast.create({ message, duration: TOAST_MS, position: 'bottom' }))
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.error('toast', error));
+  }
+
+  private overlayControllers(): Promise<OverlayControllers> {
+    this.controllers ??= Promise.all([
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/toast-controller'),
+    ]).then(([{ LoadingController }, { ToastController }]) => ({
+      loading: this.injector.get(LoadingController),
+      toast: this.injector.get(ToastController),
+    }));
+    // A failed load is tried again at the next overlay.
+    this.controllers.catch(() => (this.controllers = undefined));
+    return this.controllers;
   }
 
   private close(): void {

@@ -1,4 +1,4 @@
-import type { Injector, Type } from '@angular/core';
+import { Injector, type Type } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -31,6 +31,17 @@ export async function busyOverlayGone(loading: Pick<LoadingController, 'getTop'>
   return true;
 }
 
+/**
+ * The modal controller of the dialogs. The root provides none, so that the overlay's code stays out
+ * of the first download; the dialog's screen is created under this one and finds it there.
+ */
+function modalController(injector: Injector): ModalController {
+  return (
+    injector.get(ModalController, null) ??
+    Injector.create({ providers: [ModalController], parent: injector }).get(ModalController)
+  );
+}
+
 /** The dialog as a bottom sheet (look `custom-modal`), without opening properties. */
 export function createInfoDialog(
   injector: Injector,
@@ -38,7 +49,7 @@ export function createInfoDialog(
 ): Promise<HTMLIonModalElement> {
   const { page, title } = DIALOGS[dialog];
   const loading = injector.get(LoadingController);
-  return injector.get(ModalController).create({
+  return modalController(injector).create({
     component: page,
     cssClass: 'custom-modal',
     htmlAttributes: { 'aria-label': injector.get(TranslateService).instant(title) },
