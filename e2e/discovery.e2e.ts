@@ -1,21 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { hoursOf, isOpenAt } from '../server/restaurants.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, expectMove, test, type Page } from './fixtures.ts';
 
 const SPRINGFIELD = { userLat: 39.799, userLong: -89.644 };
-
-/**
- * The app moved to `path` after `action`, or, while that screen is not in the route table yet,
- * tried to (the app reports a failed navigation on the console).
- */
-async function expectMove(page: Page, path: string, action: () => Promise<void>) {
-  const tried = page
-    .waitForEvent('console', { predicate: (m) => m.text().includes(`navigation to /${path} failed`) })
-    .then(() => 'tried');
-  const moved = page.waitForURL((url) => url.pathname === `/${path}`).then(() => 'moved');
-  await action();
-  expect(['tried', 'moved']).toContain(await Promise.race([tried, moved]));
-}
 
 /** The bodies of every request the page sends to `endpoint`, in order. */
 function requestsTo(page: Page, endpoint: string): Array<Record<string, unknown>> {

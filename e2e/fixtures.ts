@@ -83,5 +83,18 @@ async function writeStore(values: Record<string, unknown>): Promise<void> {
   db.close();
 }
 
+/**
+ * The app moved to `path` after `action`, or, while that screen is not in the route table yet,
+ * tried to (the app reports a failed navigation on the console).
+ */
+export async function expectMove(page: Page, path: string, action: () => Promise<void>) {
+  const tried = page
+    .waitForEvent('console', { predicate: (m) => m.text().includes(`navigation to /${path} failed`) })
+    .then(() => 'tried');
+  const moved = page.waitForURL((url) => url.pathname === `/${path}`).then(() => 'moved');
+  await action();
+  expect(['tried', 'moved']).toContain(await Promise.race([tried, moved]));
+}
+
 export { expect };
 export type { Page };

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { distanceMiles } from '../server/restaurants.ts';
 import { DEMO_RESTAURANTS } from '../server/seed/restaurants.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, expectMove, test, type Page } from './fixtures.ts';
 
 /** Where the granted tests stand: the gazetteer's 120 Market Street, at the demo city's centre. */
 const HERE = { latitude: 39.799, longitude: -89.644 };
@@ -22,19 +22,6 @@ function nearest(at: typeof HERE) {
     .map((r) => ({ ...r, miles: distanceMiles(at, { latitude: r.lat!, longitude: r.lng! }) }))
     .filter((r) => r.miles <= 30)
     .sort((a, b) => a.miles - b.miles || a.id - b.id);
-}
-
-/**
- * The app moved to `path` after `action`, or, while that screen is not in the route table yet,
- * tried to (the app reports a failed navigation on the console).
- */
-async function expectMove(page: Page, path: string, action: () => Promise<void>) {
-  const tried = page
-    .waitForEvent('console', { predicate: (m) => m.text().includes(`navigation to /${path} failed`) })
-    .then(() => 'tried');
-  const moved = page.waitForURL((url) => url.pathname === `/${path}`).then(() => 'moved');
-  await action();
-  expect(['tried', 'moved']).toContain(await Promise.race([tried, moved]));
 }
 
 const cards = (page: Page) => page.locator('app-restaurant-card');

@@ -3,7 +3,7 @@ import type { APIRequestContext, Request } from '@playwright/test';
 import { DEFAULT_API_KEY } from '../server/config.ts';
 import { cartLines } from '../server/endpoints/cart.ts';
 import type { RunningService } from '../server/start.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, expectMove, test, type Page } from './fixtures.ts';
 
 type Json = Record<string, unknown>;
 
@@ -236,12 +236,7 @@ test.describe('restaurant menu and cart', () => {
     }) => {
       await openWithStore(`/restaurant-details/${LUIGIS}`, { ...login, CARTCOUNT: '3' });
       await expect(page.locator('.cart-button')).toContainText('3');
-      const tried = page
-        .waitForEvent('console', { predicate: (m) => m.text().includes(`navigation to /${target} failed`) })
-        .then(() => 'tried');
-      const moved = page.waitForURL((url) => url.pathname === `/${target}`).then(() => 'moved');
-      await page.getByRole('button', { name: 'Cart' }).click();
-      expect(['tried', 'moved']).toContain(await Promise.race([tried, moved]));
+      await expectMove(page, target, () => page.getByRole('button', { name: 'Cart' }).click());
     });
   }
 

@@ -21,7 +21,7 @@ function picture(name, i, w, h) {
     <rect width="${w}" height="${h}" fill="url(#g)"/>
     <circle cx="${w * 0.78}" cy="${h * 0.3}" r="${h * 0.42}" fill="#fff" opacity=".12"/>
     <circle cx="${w * 0.15}" cy="${h * 0.9}" r="${h * 0.35}" fill="#000" opacity=".1"/>
-    <text x="50%" y="56%" font-family="Arial,Helvetica,sans-serif" font-size="${Math.round(h / 6)}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(name)}</text>
+    <text x="50%" y="56%" font-family="Arial,Helvetica,sans-serif" font-size="${Math.round(Math.min(h / 6, (w * 1.7) / Math.max(name.length, 1)))}" font-weight="bold" fill="#fff" text-anchor="middle">${esc(name)}</text>
   </svg>`;
 }
 

@@ -175,6 +175,9 @@ export function cartCount(db: Db, token: string): number {
   return row.n;
 }
 
+/** The most items of one line; with it, every amount of a cart stays an exact number of cents. */
+export const MAX_QUANTITY = 9999;
+
 const isBlank = (value: unknown) => value === undefined || value === null || value === '' || num(value) === 0;
 
 interface AddToCartBody {
@@ -224,8 +227,12 @@ export const cartEndpoints: EndpointTable = {
     },
     handler(body, { db, now }) {
       const quantity = num(body.myMenuQty);
-      if (!Number.isSafeInteger(quantity) || quantity < 1) {
-        throw new ServiceError(422, 'invalid_quantity', 'The quantity must be a whole number of at least 1.');
+      if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+        throw new ServiceError(
+          422,
+          'invalid_quantity',
+          `The quantity must be a whole number of at least 1 and at most ${MAX_QUANTITY}.`,
+        );
       }
       const item = db
         .prepare('SELECT id, restaurant_id, name, price_cents, has_sizes FROM menu_items WHERE id = ?')

@@ -263,7 +263,7 @@ export const discoveryEndpoints: EndpointTable = {
         businessType: {
           anyOf: [
             { type: 'string', pattern: '^[0-9]{0,2}$' },
-            { type: 'integer', minimum: 0 },
+            { type: 'integer', minimum: 0, maximum: 99 },
             { type: 'null' },
           ],
         },

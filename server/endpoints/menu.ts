@@ -1,14 +1,7 @@
 import type { Db } from '../db.ts';
-import {
-  DEMO_CITY,
-  hoursOf,
-  isOpenAt,
-  media,
-  positionFrom,
-  restaurantDistance,
-  type RestaurantRow,
-} from '../restaurants.ts';
+import { hoursOf, isOpenAt, media, restaurantDistance, type RestaurantRow } from '../restaurants.ts';
 import { addonPrice, addonToken, findCart, findLine, lineAddons, priceText } from './cart.ts';
+import { searchPosition } from './home.ts';
 import { endpoint, num, s, ServiceError, type EndpointContext, type EndpointTable } from './types.ts';
 
 interface CategoryRow {
@@ -201,9 +194,9 @@ export const menuEndpoints: EndpointTable = {
     body: menuBody,
     handler(body, ctx) {
       const { db } = ctx;
+      const from = searchPosition(body.lat, body.long);
       const row = restaurantById(db, body.resid);
       if (!row) return { ...unknownRestaurant, category: [] };
-      const from = positionFrom(body.lat, body.long) ?? DEMO_CITY;
       const miles = restaurantDistance(row, from);
       const open = isOpenAt(hoursOf(db, [row.id]).get(row.id) ?? [], ctx.now);
       const favourite =

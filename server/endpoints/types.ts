@@ -49,16 +49,20 @@ export class ServiceError extends Error {
 
 // Schema pieces for the JSON types the app sends.
 export const s = {
-  /** Ids come as numbers or texts of digits. */
+  /** Ids come as numbers or texts of digits, no larger than a number holds exactly. */
   id: {
     anyOf: [
-      { type: 'integer', minimum: 0 },
-      { type: 'string', pattern: '^[0-9]{1,18}$' },
+      { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+      { type: 'string', pattern: '^[0-9]{1,15}$' },
     ],
   },
   /** An id that may also be absent-as-null or empty (signed-out callers). */
   optionalId: {
-    anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]{0,18}$' }, { type: 'null' }],
+    anyOf: [
+      { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+      { type: 'string', pattern: '^[0-9]{0,15}$' },
+      { type: 'null' },
+    ],
   },
   text: (maxLength = 1000) => ({ type: 'string', maxLength }),
   nullableText: (maxLength = 1000) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }),

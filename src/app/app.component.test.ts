@@ -405,7 +405,13 @@ describe('AppComponent', () => {
         IS_REWARD: 'Yes',
         IS_FACEBOOK: 'No',
       });
-      expect(alerts).toEqual([{ message: 'Cart is empty now', buttons: ['OK'] }]);
+      expect(alerts).toEqual([
+        {
+          message: 'Cart is empty now',
+          buttons: ['OK'],
+          htmlAttributes: { 'aria-label': 'Cart is empty now' },
+        },
+      ]);
       await vi.advanceTimersByTimeAsync(1000);
       expect(titles()).not.toContain('EMPTY_CART');
       expect(titles()).toHaveLength(7);

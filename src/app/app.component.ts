@@ -276,7 +276,12 @@ export class AppComponent {
 
   private async showAlert(options: AlertOptions): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create(options);
+    // An alert without a header is named by its message for screen readers.
+    const named =
+      options.header || typeof options.message !== 'string'
+        ? options
+        : { ...options, htmlAttributes: { 'aria-label': options.message, ...options.htmlAttributes } };
+    const alert = await this.injector.get(AlertController).create(named);
     await alert.present();
   }
 

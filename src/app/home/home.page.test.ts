@@ -247,6 +247,22 @@ describe('HomePage', () => {
       expect(shownIds(t.home)).toEqual([8]);
     });
 
+    it('the locate button tapped again while its request is under way asks nothing more', async () => {
+      const t = setUp(stored);
+      await vi.advanceTimersByTimeAsync(0);
+      t.lists()[0]!.reply.next(page([1, 2]));
+      t.home.getGeolocation('locate');
+      t.home.getGeolocation('locate');
+      await vi.advanceTimersByTimeAsync(1000);
+      t.home.getGeolocation('locate');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.lists()).toHaveLength(2);
+      t.lists()[1]!.reply.error(new Error('offline'));
+      t.home.getGeolocation('locate');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.lists()).toHaveLength(3);
+    });
+
     it('an answer after the screen is gone still closes the overlay but changes nothing', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);

@@ -98,6 +98,8 @@ export class HomePage {
   private generation = 0;
   private gone = false;
   private backButton?: Subscription;
+  /** A locate request is under way, from the tap to its list's answer: more taps ask nothing more. */
+  private locating = false;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -170,10 +172,12 @@ export class HomePage {
     this.api.post('home_screen.php', body).subscribe({
       next: (reply) => {
         this.loader.hideAll();
+        if (locate) this.locating = false;
         if (generation === this.generation) this.applyList(reply, locate, page);
       },
       error: () => {
         this.loader.hideAll();
+        if (locate) this.locating = false;
         if (generation === this.generation) this.paging.settle(page, false);
       },
     });
@@ -218,6 +222,10 @@ export class HomePage {
 
   /** After 1000 ms asks the device for its position, then fetches the list for it. */
   getGeolocation(type: FetchType = 'plain'): void {
+    if (type === 'locate') {
+      if (this.locating) return;
+      this.locating = true;
+    }
     setTimeout(() => void this.locateDevice(type), GEO_WAIT_MS);
   }
 

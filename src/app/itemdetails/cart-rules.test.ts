@@ -39,6 +39,13 @@ describe('add_to_cart.php reply', () => {
     ],
     ['success "0"', reply({ success: '0', userData: { cart_exists: 'tok' } }), null],
     ['no cart', reply({ success: 1, userData: { cart_count: 1 } }), null],
+    ['no count', reply({ success: 1, userData: { cart_exists: 'tok' } }), null],
+    [
+      'a count that is no number',
+      reply({ success: 1, userData: { cart_exists: 'tok', cart_count: 'two' } }),
+      null,
+    ],
+    ['a count in a list', reply({ success: 1, userData: { cart_exists: 'tok', cart_count: [2] } }), null],
     ['a null cart', reply({ success: 1, userData: { cart_exists: null, cart_count: 0 } }), null],
     ['no userData', reply({ success: 1 }), null],
     ['not an envelope', 'error', null],

@@ -1,4 +1,4 @@
-import { isZero, replyResponse, userData } from '../services/reply';
+import { asNumber, isZero, replyResponse, userData } from '../services/reply';
 import { sameValue } from './item-options';
 
 /**
@@ -16,13 +16,16 @@ export interface CartUpdate {
 }
 
 /**
- * The cart of an `add_to_cart.php` reply. It counts only when it holds `cart_exists` and its
- * `success` is not 0; anything else is a refused or broken reply.
+ * The cart of an `add_to_cart.php` reply. It counts only when it holds `cart_exists` and a
+ * `cart_count` that is a number (or the text of one), and its `success` is not 0; anything else is a
+ * refused or broken reply, and storing it would leave the cart buttons without a count.
  */
 export function readCartUpdate(reply: unknown): CartUpdate | null {
   const response = replyResponse(reply);
   const data = userData(response);
   const cart = data?.['cart_exists'];
+  const count = data?.['cart_count'];
   if (!response || cart === undefined || cart === null || isZero(response['success'])) return null;
-  return { cart, count: data?.['cart_count'] ?? null };
+  if (!Number.isFinite(asNumber(count))) return null;
+  return { cart, count };
 }

@@ -148,6 +148,16 @@ describe('ItemdetailsPage', () => {
     expect(loader.hideAll).toHaveBeenCalled();
   });
 
+  it('takes a reply without a readable item like a failed request: no message of it shows', async () => {
+    await create({ CURRENT_RESTAURANT: '1' });
+    await answer('menu_details.php', {
+      response: { success: 1, message: 'success', userData: { menuData: [] } },
+    });
+    expect(loader.showToast).not.toHaveBeenCalled();
+    expect(loader.hideAll).toHaveBeenCalled();
+    expect(page.menuDetails()).toBeNull();
+  });
+
   it('asks nothing for a stored restaurant that is the empty text', async () => {
     await create({ CURRENT_RESTAURANT: '' });
     expect(calls).toEqual([]);
@@ -197,6 +207,25 @@ describe('ItemdetailsPage', () => {
       'a reply without the cart',
       { response: { success: 1, userData: {} } },
       false,
+      'ERROR_SOMETHING_WENT_WRONG',
+    ],
+    [
+      // Its message is no reason: the customer is told that it went wrong, not that it was added.
+      'a broken reply with a message',
+      {
+        response: {
+          success: 1,
+          message: 'Item added to cart',
+          userData: { cart_exists: 'x', cart_count: 'two' },
+        },
+      },
+      false,
+      'ERROR_SOMETHING_WENT_WRONG',
+    ],
+    [
+      'a body that is not JSON',
+      new HttpErrorResponse({ status: 200, error: new SyntaxError('Unexpected token <') }),
+      true,
       'ERROR_SOMETHING_WENT_WRONG',
     ],
     [

@@ -7,7 +7,7 @@ import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
-import { asText, failureMessage, replyMessage } from '../services/reply';
+import { asText, failureMessage, failureReply, replyMessage } from '../services/reply';
 import { StorageService } from '../services/storage.service';
 import { ownedByAnother, readCartUpdate, type CartUpdate } from './cart-rules';
 import {
@@ -30,6 +30,11 @@ import {
 
 const REPLACE_MESSAGE =
   'You have added some items from another restaurant.Do you want to remove those items from cart and add this new one?';
+
+/** The service's message of a refusal (`success` 0); the message of any other reply is no reason. */
+function refusalMessage(reply: unknown): string | null {
+  return failureReply(reply) ? replyMessage(reply) : null;
+}
 
 /** A group as the screen lists it, with the place of its options and the key of its open state. */
 interface GroupView {
@@ -130,7 +135,8 @@ export class ItemdetailsPage {
         if (!this.alive) return;
         const details = readItemDetails(reply);
         if (!details) {
-          const message = replyMessage(reply);
+          // A refusal tells why; a reply without the item is like a failed request.
+          const message = refusalMessage(reply);
           if (message) this.loader.showToast(message);
           return;
         }
@@ -293,7 +299,7 @@ export class ItemdetailsPage {
       next: (reply) => {
         const update = readCartUpdate(reply);
         if (update) done(update);
-        else refuse(replyMessage(reply));
+        else refuse(refusalMessage(reply));
       },
       error: (error: unknown) => refuse(failureMessage(error)),
     });

@@ -192,6 +192,39 @@ describe('RestaurantDetailsPage', () => {
     expect(page.favChange()).toBe(true);
   });
 
+  it('asks once for taps on the heart while its request is on its way, and again after a failure', async () => {
+    await create({ USER_ID: 1 });
+    await vi.advanceTimersByTimeAsync(500);
+    await answer('menu_res_details.php', details({ restaurant_fav: '1' }));
+    page.favIconChange();
+    page.favIconChange();
+    expect(sent('rest_favourite.php')).toHaveLength(1);
+    const [call] = sent('rest_favourite.php');
+    call?.reply.error(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.favChange()).toBe(true);
+    page.favIconChange();
+    expect(sent('rest_favourite.php').map((c) => c.body['action'])).toEqual(['delete', 'delete']);
+  });
+
+  it('asks once for taps on the category being loaded; another category asks at once', async () => {
+    await create();
+    await vi.advanceTimersByTimeAsync(500);
+    await answer('menu_res_details.php', details());
+    const pasta = { maincateid: '2', maincatename: 'Pasta' };
+    const desserts = { maincateid: '3', maincatename: 'Desserts' };
+    page.segmentChanged(pasta, 1);
+    page.segmentChanged(pasta, 1);
+    expect(sent('fetch_cate_menu.php').map((c) => c.body['maincateid'])).toEqual(['2']);
+    page.segmentChanged(desserts, 2);
+    page.segmentChanged(pasta, 1);
+    expect(sent('fetch_cate_menu.php').map((c) => c.body['maincateid'])).toEqual(['2', '3', '2']);
+    await answer('fetch_cate_menu.php', { status: 1, response: { MenuData: [] } });
+    page.segmentChanged(pasta, 1);
+    expect(sent('fetch_cate_menu.php')).toHaveLength(4);
+    expect(page.segment()).toBe('Pasta');
+  });
+
   it('sends no favourite request while signed out', async () => {
     await create();
     await vi.advanceTimersByTimeAsync(500);

@@ -124,6 +124,10 @@ export class RestaurantDetailsPage {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Only the reply to the latest category tap is shown. */
   private categoryTap = 0;
+  /** The category whose items are on their way (for the latest tap), if any. */
+  private loadingCategory: unknown = null;
+  /** A favourite request is on its way: the heart waits for its answer. */
+  private favouritePending = false;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -216,7 +220,11 @@ export class RestaurantDetailsPage {
   }
 
   private async alertNo(): Promise<void> {
-    const alert = await this.alerts.create({ message: 'no', buttons: ['OK'] });
+    const alert = await this.alerts.create({
+      message: 'no',
+      buttons: ['OK'],
+      htmlAttributes: { 'aria-label': 'no' },
+    });
     await alert.present();
   }
 
@@ -240,6 +248,8 @@ export class RestaurantDetailsPage {
 
   /** A category tap: mark it, load its items and scroll it to the bar's left edge. */
   segmentChanged(category: MenuCategory, index: number): void {
+    // Another tap on the category being loaded asks for nothing more.
+    if (this.loadingCategory !== null && this.loadingCategory === category.maincateid) return;
     this.seg(category);
     this.showCategoryMenu(category.maincateid);
     this.drag(index);
@@ -251,11 +261,13 @@ export class RestaurantDetailsPage {
 
   showCategoryMenu(maincateid: unknown): void {
     const tap = ++this.categoryTap;
+    this.loadingCategory = maincateid ?? null;
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     const body = this.placeBody({ nextpage: 1, maincateid, dishType: this.vegonly });
     this.api.post('fetch_cate_menu.php', body).subscribe({
       next: (reply) => {
         if (tap !== this.categoryTap) return;
+        this.loadingCategory = null;
         const r = statusReply(reply);
         if (r && this.alive) {
           this.isDataLoaded.set(true);
@@ -264,7 +276,9 @@ export class RestaurantDetailsPage {
         this.loader.hideAll();
       },
       error: () => {
-        if (tap === this.categoryTap) this.loader.hideAll();
+        if (tap !== this.categoryTap) return;
+        this.loadingCategory = null;
+        this.loader.hideAll();
       },
     });
   }
@@ -285,17 +299,20 @@ export class RestaurantDetailsPage {
 
   /** The heart: the service's answer, not the tap, sets it. Nothing is sent while signed out. */
   favIconChange(): void {
-    if (!this.isLoggedIn()) return;
+    // Taps while a request is on its way would repeat it: the heart turns only on its answer.
+    if (!this.isLoggedIn() || this.favouritePending) return;
+    this.favouritePending = true;
     const action = isOne(this.isFav) ? 'delete' : 'add';
     this.api.post('rest_favourite.php', { resid: this.restaurantID, userid: this.userID, action }).subscribe({
       next: (reply) => {
+        this.favouritePending = false;
         const r = replyResponse(reply);
         if (!r || !this.alive) return;
         const favourite = isOne(r['is_favourite']);
         this.favChange.set(favourite);
         this.isFav = favourite ? '1' : '0';
       },
-      error: () => undefined,
+      error: () => (this.favouritePending = false),
     });
   }
 

@@ -1,6 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import {
   asNumber,
+  asObject,
   asText,
+  failureMessage,
   failureReply,
   isOne,
   listReply,
@@ -79,6 +82,37 @@ describe('reply forms', () => {
     [{}, null],
   ])('message of %j is %j', (reply, message) => {
     expect(replyMessage(reply)).toBe(message);
+  });
+
+  it.each<[string, () => HttpErrorResponse, string | null]>([
+    [
+      'a JSON error body',
+      () => new HttpErrorResponse({ status: 503, error: { message: 'The kitchen is closed.' } }),
+      'The kitchen is closed.',
+    ],
+    [
+      'an envelope in the error body',
+      () => new HttpErrorResponse({ status: 500, error: { response: { message: 'Try later' } } }),
+      'Try later',
+    ],
+    ['a text body', () => new HttpErrorResponse({ status: 500, error: 'Internal Server Error' }), null],
+    // A body that is not JSON fails with the parse error, whose own message is no message of the service.
+    [
+      'a body that is not JSON',
+      () => new HttpErrorResponse({ status: 200, error: new SyntaxError('Unexpected token <') }),
+      null,
+    ],
+    ['no answer', () => new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), null],
+  ])('failure message of %s', (_label, error, message) => {
+    expect(failureMessage(error())).toBe(message);
+  });
+
+  it('takes only plain objects as objects', () => {
+    expect(asObject({ a: 1 })).toEqual({ a: 1 });
+    expect(asObject(Object.create(null))).not.toBeNull();
+    expect(asObject(new SyntaxError('x'))).toBeNull();
+    expect(asObject(new Date())).toBeNull();
+    expect(asObject([1])).toBeNull();
   });
 
   it.each([

@@ -7,9 +7,14 @@
 
 export type JsonObject = Record<string, unknown>;
 
-/** The value as a plain object, or null. */
+/**
+ * The value as a plain object, or null. Only plain objects count, as JSON gives them: an error or
+ * other instance (the parse error of a body that is not JSON, say) is no reply and holds no message.
+ */
 export function asObject(value: unknown): JsonObject | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null ? (value as JsonObject) : null;
 }
 
 /** The value as a list, or an empty list. */
@@ -100,7 +105,8 @@ export function replyMessage(reply: unknown): string | null {
  * envelope the body holds; null when there is none (no answer, or no JSON).
  */
 export function failureMessage(error: unknown): string | null {
-  const body = asObject(error)?.['error'];
+  // The failure itself is an error instance; the service's JSON body, if any, is its `error`.
+  const body = typeof error === 'object' && error !== null ? (error as { error?: unknown }).error : null;
   const own = asObject(body)?.['message'];
   if (typeof own === 'string' && own !== '') return own;
   return replyMessage(body);

@@ -1,0 +1,648 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { endpoints } from './endpoints/index.ts';
+import { KEY, snapshot, startTestServer, type TestServer } from './test/helpers.ts';
+
+/**
+ * Every endpoint of the stand-in under malformed input: each refusal is a JSON 4xx with `error` and
+ * `message`, and leaves every table as it was. Where a text is taken as data (a name searched, a note
+ * kept), SQL and LIKE characters are answered or stored literally.
+ */
+
+type Json = Record<string, unknown>;
+type Reply = { status: number; json: unknown };
+
+/** Over the 1 MB body limit once sent. */
+const HUGE_TEXT = 'x'.repeat(1024 * 1024);
+/** Under the body limit, over every text bound of the endpoints. */
+const LONG_TEXT = 'x'.repeat(100_000);
+const LONG_LIST = Array.from({ length: 10_000 }, (_, i) => i);
+const SQL = ["' OR 1=1 --", '"; DROP TABLE restaurants; --'];
+const LIKE = ['%', '_', '\\'];
+const SPRINGFIELD = { lat: 39.799, long: -89.644 };
+
+const server: TestServer = await startTestServer();
+after(() => server.close());
+
+const idOf = (sql: string, ...params: unknown[]) =>
+  (server.db.prepare(sql).get(...params) as { id: number }).id;
+const GARLIC_BREAD = idOf("SELECT id FROM menu_items WHERE restaurant_id = 1 AND name = 'Garlic Bread'");
+const MARGHERITA = idOf("SELECT id FROM menu_items WHERE restaurant_id = 1 AND name = 'Margherita'");
+const MARGHERITA_SMALL = idOf("SELECT id FROM menu_sizes WHERE item_id = ? AND name = 'Small'", MARGHERITA);
+const LUIGIS_FIRST_CATEGORY = idOf(
+  'SELECT id FROM menu_categories WHERE restaurant_id = 1 ORDER BY position, id LIMIT 1',
+);
+
+/** Names of the tables whose rows differ between two snapshots. */
+function changedTables(before: Record<string, unknown[]>, after: Record<string, unknown[]>): string[] {
+  return Object.keys(after)
+    .filter((name) => JSON.stringify(before[name]) !== JSON.stringify(after[name]))
+    .sort();
+}
+
+function assertRefusal(res: Reply, status?: number) {
+  assert.ok(res.status >= 400 && res.status < 500, `status ${res.status}: ${JSON.stringify(res.json)}`);
+  if (status !== undefined) assert.equal(res.status, status, JSON.stringify(res.json));
+  const json = res.json as Json;
+  assert.equal(typeof json, 'object', `a JSON body, not ${JSON.stringify(res.json)}`);
+  assert.equal(typeof json['error'], 'string');
+  assert.equal(typeof json['message'], 'string');
+  assert.ok((json['message'] as string).length > 0);
+}
+
+/** Runs a request and proves that it changed no table. */
+async function unchanged(send: () => Promise<Reply>): Promise<Reply> {
+  const before = snapshot(server.db);
+  const res = await send();
+  assert.deepEqual(changedTables(before, snapshot(server.db)), []);
+  return res;
+}
+
+type Case = [label: string, patch: Json, status?: number];
+
+/** An object, a list, a boolean, a 10 000-element list and (unless allowed) null in place of a field. */
+function wrongTypes(field: string, opts: { nullable?: boolean; boolean?: boolean } = {}): Case[] {
+  const cases: Case[] = [
+    [`${field} as an object`, { [field]: { $gt: 0 } }, 400],
+    [`${field} as a list`, { [field]: ['1'] }, 400],
+    [`${field} as a 10 000-element list`, { [field]: LONG_LIST }, 400],
+  ];
+  if (!opts.boolean) cases.push([`${field} as a boolean`, { [field]: true }, 400]);
+  if (!opts.nullable) cases.push([`${field} as null`, { [field]: null }, 400]);
+  return cases;
+}
+
+/** What no id field takes: wrong types, negative, fractional, huge, texts other than digits. */
+function badIds(field: string, opts: { nullable?: boolean } = {}): Case[] {
+  return [
+    ...wrongTypes(field, opts),
+    [`${field} -1`, { [field]: -1 }, 400],
+    [`${field} 1.5`, { [field]: 1.5 }, 400],
+    [`${field} 1e308`, { [field]: 1e308 }, 400],
+    [`${field} beyond exact integers`, { [field]: 2 ** 53 + 1 }, 400],
+    [`${field} as a text of 19 digits`, { [field]: '1'.repeat(19) }, 400],
+    [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400],
+    ...SQL.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
+    ...LIKE.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
+  ];
+}
+
+/** Positions: wrong types, out of range, huge, texts other than numbers, one half missing. */
+function badPosition(): Case[] {
+  return [
+    ...wrongTypes('lat', { nullable: true }),
+    ...wrongTypes('long', { nullable: true }),
+    ['lat 91', { lat: 91 }, 400],
+    ['long -181', { long: -181 }, 400],
+    ['lat 1e308', { lat: 1e308 }, 400],
+    ['long -1e308', { long: -1e308 }, 400],
+    ['lat as a 100 000-character text', { lat: LONG_TEXT }, 400],
+    ['a lat without long', { long: null }, 400],
+    ...SQL.map((text): Case => [`lat ${text}`, { lat: text }, 400]),
+    ...LIKE.map((text): Case => [`long ${text}`, { long: text }, 400]),
+  ];
+}
+
+function badPage(field: string): Case[] {
+  return [
+    ...wrongTypes(field),
+    [`${field} -1`, { [field]: -1 }, 400],
+    [`${field} 1.5`, { [field]: 1.5 }, 400],
+    [`${field} 1e308`, { [field]: 1e308 }, 400],
+    [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400],
+    ...SQL.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
+    ...LIKE.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
+  ];
+}
+
+/** Texts checked against a list of words (service types, menu types). */
+function badWordList(field: string): Case[] {
+  return [
+    ...wrongTypes(field, { nullable: true }),
+    [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400],
+    ...SQL.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
+    ...LIKE.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
+  ];
+}
+
+const missing = (...fields: string[]): Case[] =>
+  fields.map((field): Case => [`without ${field}`, { [field]: undefined }, 400]);
+
+/** An accepted request: the reply and the tables it may change are checked by `check`. */
+type Accepted = [
+  label: string,
+  patch: Json,
+  check: (json: Json, changed: string[], before: Record<string, unknown[]>) => void,
+];
+
+const noChange = (check: (json: Json) => void) => (json: Json, changed: string[]) => {
+  assert.deepEqual(changed, []);
+  check(json);
+};
+
+const restaurantNames = (json: Json) =>
+  (((json['response'] as Json)['restaurant'] as Json[]) ?? []).map((r) => r['restaurant_name']);
+
+interface EndpointCases {
+  /** A body the endpoint serves. */
+  valid: Json;
+  refused: Case[];
+  accepted?: Accepted[];
+}
+
+const MENU_REFUSALS: Case[] = [
+  ...missing('resid'),
+  ...badIds('resid'),
+  ...badIds('userid', { nullable: true }),
+  ...badIds('maincateid', { nullable: true }),
+  ...wrongTypes('nextpage'),
+  ['nextpage 1e308', { nextpage: '1e308' }, 400],
+  ...wrongTypes('dishType', { boolean: true }),
+  ['dishType as a 100 000-character text', { dishType: LONG_TEXT }, 400],
+];
+
+const TABLE: Record<string, EndpointCases> = {
+  'get_sidebar_images.php': { valid: {}, refused: [] },
+  'fetch_slider.php': { valid: {}, refused: [] },
+  'all_cuisine_list.php': { valid: {}, refused: [] },
+
+  'home_screen.php': {
+    valid: { ...SPRINGFIELD, dtype: 'restaurant_delivery,', page: 0 },
+    refused: [
+      ...missing('page'),
+      ...badPage('page'),
+      ['page as a text of a negative number', { page: '-1' }, 400],
+      ...badPosition(),
+      ...badWordList('dtype'),
+      ['an unknown service type', { dtype: 'restaurant_delivery,restaurant_flying' }, 400],
+    ],
+    accepted: [
+      [
+        'page 10^9, past the last page',
+        { page: 1e9 },
+        noChange((json) => {
+          assert.deepEqual((json['response'] as Json)['restaurant'], []);
+          assert.match(String((json['response'] as Json)['message']), /No more restaurants/);
+        }),
+      ],
+    ],
+  },
+
+  'home_screen_filter.php': {
+    valid: { ...SPRINGFIELD, cuisines: '14,1', dataMenuType: '', isDeal: '1', getSortItem: '6', page: 0 },
+    refused: [
+      ...badPosition(),
+      ...badPage('page'),
+      ...wrongTypes('cuisines', { nullable: true }),
+      ['cuisines -1', { cuisines: -1 }, 400],
+      ['cuisines 1e308', { cuisines: 1e308 }, 400],
+      ['cuisines as a 100 000-character text', { cuisines: LONG_TEXT }, 400],
+      ...[...SQL, ...LIKE, '1,2) OR (1=1'].map((text): Case => [`cuisines ${text}`, { cuisines: text }, 400]),
+      ...badWordList('dataMenuType'),
+      ...badIds('businessType', { nullable: true }),
+      ['businessType 100', { businessType: 100 }, 400],
+      ...['getOpenClose', 'isDeal', 'isFreeDel'].flatMap((field): Case[] => [
+        ...wrongTypes(field),
+        [`${field} 2`, { [field]: 2 }, 400],
+        [`${field} ${SQL[0]}`, { [field]: SQL[0] }, 400],
+      ]),
+      ...wrongTypes('getSortItem'),
+      ['getSortItem 8', { getSortItem: 8 }, 400],
+      ['getSortItem 1e308', { getSortItem: 1e308 }, 400],
+      ['getSortItem "8"', { getSortItem: '8' }, 400],
+      ['getSortItem __proto__', { getSortItem: '__proto__' }, 400],
+      ...SQL.map((text): Case => [`getSortItem ${text}`, { getSortItem: text }, 400]),
+      ...badWordList('dtype'),
+    ],
+    accepted: [
+      [
+        'page 10^9, past the last page',
+        { page: 1e9 },
+        noChange((json) => assert.deepEqual((json['response'] as Json)['restaurant'], [])),
+      ],
+    ],
+  },
+
+  'search_restaurant_dishes.php': {
+    valid: { ...SPRINGFIELD, keyword: 'Sakura' },
+    refused: [
+      ['without a keyword or a customer', { keyword: undefined }, 400],
+      ...wrongTypes('keyword'),
+      ['a keyword of 101 characters', { keyword: 'a'.repeat(101) }, 400],
+      ['a keyword of 100 000 characters', { keyword: LONG_TEXT }, 400],
+      ...badPosition(),
+      ...badIds('userid', { nullable: true }),
+      ...wrongTypes('favResIdString', { nullable: true }),
+      ['favResIdString of 100 000 characters', { favResIdString: LONG_TEXT }, 400],
+    ],
+    accepted: [
+      ...[...SQL, ...LIKE, '%%', '_a%'].map((keyword): Accepted => [
+        `the keyword ${keyword}, matched literally`,
+        { keyword },
+        noChange((json) => assert.deepEqual(restaurantNames(json), [])),
+      ]),
+      [
+        'a keyword with a quote',
+        { keyword: "Luigi's" },
+        noChange((json) => assert.deepEqual(restaurantNames(json), ["Luigi's Trattoria"])),
+      ],
+      [
+        'favourites named by a text holding SQL',
+        { keyword: undefined, userid: 1, favResIdString: '13) OR (1=1' },
+        // Only the ids in the text count, and only those that are the customer's favourites.
+        noChange((json) => assert.deepEqual(restaurantNames(json), ["Luigi's Trattoria", 'Pizza Napoli'])),
+      ],
+      [
+        'favourites of an unknown customer',
+        { keyword: undefined, userid: 999999, favResIdString: '1,4,13' },
+        noChange((json) => assert.deepEqual(restaurantNames(json), [])),
+      ],
+    ],
+  },
+
+  'menu_res_details.php': {
+    valid: { resid: 1, userid: 1, ...SPRINGFIELD, maincateid: 0 },
+    refused: [...MENU_REFUSALS, ...badPosition()],
+  },
+  'menu_category_list_new.php': {
+    valid: { resid: 1, nextpage: 1, maincateid: 0 },
+    refused: MENU_REFUSALS,
+  },
+  'fetch_cate_menu.php': {
+    valid: { resid: 1, nextpage: 1, maincateid: LUIGIS_FIRST_CATEGORY, dishType: false },
+    refused: MENU_REFUSALS,
+  },
+  'menu_category_list.php': {
+    valid: { resid: 1, nextpage: 1, maincateid: 0, dishType: false },
+    refused: MENU_REFUSALS,
+  },
+
+  'menu_details.php': {
+    valid: { resid: 1, menuid: MARGHERITA, cartID: '0', MY_GLOBAL_CART: null, menusizeid: 0 },
+    refused: [
+      ...missing('resid', 'menuid'),
+      ...badIds('resid'),
+      ...badIds('menuid'),
+      ['an item of another restaurant', { resid: 2 }, 404],
+      ...wrongTypes('cartID'),
+      ['cartID -1', { cartID: -1 }, 400],
+      ['cartID of 100 000 characters', { cartID: LONG_TEXT }, 400],
+      ...[...SQL, ...LIKE].map((cartID): Case => [`cartID ${cartID}`, { cartID }, 404]),
+      ...wrongTypes('MY_GLOBAL_CART', { nullable: true }),
+      ['MY_GLOBAL_CART of 100 000 characters', { MY_GLOBAL_CART: LONG_TEXT }, 400],
+      ...[...SQL, ...LIKE].map((text): Case => [
+        `MY_GLOBAL_CART ${text} with a line`,
+        { MY_GLOBAL_CART: text, cartID: 'l1' },
+        404,
+      ]),
+      ...wrongTypes('menusizeid'),
+      ['menusizeid 1e308 as a text', { menusizeid: '1e308' }, 400],
+    ],
+  },
+
+  'rest_favourite.php': {
+    valid: { userid: 1, action: 'fetch' },
+    refused: [
+      ...missing('action'),
+      ...wrongTypes('action'),
+      ...[...SQL, ...LIKE, 'drop', 'FETCH', '__proto__'].map((action): Case => [
+        `the action ${action}`,
+        { action },
+        400,
+      ]),
+      ...badIds('userid', { nullable: true }).map(([l, p, st]): Case => [
+        l,
+        { ...p, action: 'add', resid: 2 },
+        st,
+      ]),
+      ...badIds('resid', { nullable: true }).map(([l, p, st]): Case => [l, { ...p, action: 'add' }, st]),
+      ['an add without a restaurant', { action: 'add' }, 404],
+      ['an add for an unknown restaurant', { action: 'add', resid: 999999 }, 404],
+      ['an add for an unknown customer', { action: 'add', userid: 999999, resid: 2 }, 404],
+      ['a delete signed out', { action: 'delete', userid: '', resid: 1 }, 404],
+    ],
+  },
+
+  'add_to_cart.php': {
+    valid: { myResId: 1, myMenuId: GARLIC_BREAD, myMenuQty: 1, MY_GLOBAL_CART: null, mySplInst: '' },
+    refused: [
+      ...missing('myResId', 'myMenuId', 'myMenuQty'),
+      ...badIds('myResId'),
+      ...badIds('myMenuId'),
+      ...wrongTypes('myMenuQty'),
+      ...[0, -1, 1.5, 1e308, 10_000, 1e9, 2 ** 53 - 1, '0', '-1', '2.5', '1e3', ...SQL].map((qty): Case => [
+        `the quantity ${qty}`,
+        { myMenuQty: qty },
+      ]),
+      ['an item of another restaurant', { myResId: 2 }, 422],
+      ['an unknown item', { myMenuId: 999999 }, 404],
+      ...badIds('mySizeId', { nullable: true }).map(([l, p, st]): Case => [
+        l,
+        { ...p, myMenuId: MARGHERITA },
+        st,
+      ]),
+      ['a sized item without a size', { myMenuId: MARGHERITA }, 422],
+      ['a size of another item', { myMenuId: MARGHERITA, mySizeId: MARGHERITA_SMALL + 1000 }, 404],
+      ['a size for an item without sizes', { mySizeId: MARGHERITA_SMALL }, 404],
+      ...wrongTypes('myAddonList', { nullable: true }),
+      ['an add-on list of 100 000 characters', { myAddonList: LONG_TEXT }, 400],
+      ...[...SQL, ...LIKE, '@~_~@x|1|1|1|1 OR 1=1'].map((text): Case => [
+        `the add-on list ${text}`,
+        { myAddonList: text },
+        400,
+      ]),
+      [
+        'an add-on list of 900 unknown options',
+        { myAddonList: Array.from({ length: 900 }, (_, i) => `@~_~@a b|1|1|${900000 + i}|1`).join('') },
+        404,
+      ],
+      ...wrongTypes('mySplInst', { nullable: true }),
+      ['a note of 100 000 characters', { mySplInst: LONG_TEXT }, 400],
+      ...wrongTypes('myMenuName', { nullable: true }),
+      ['a name of 100 000 characters', { myMenuName: LONG_TEXT }, 400],
+      ...wrongTypes('myMenuPrice', { nullable: true }),
+      ...wrongTypes('editCartID'),
+      ['editCartID -1', { editCartID: -1 }, 400],
+      ...[...SQL, ...LIKE].map((id): Case => [`editCartID ${id}`, { editCartID: id }, 404]),
+      ...wrongTypes('MY_GLOBAL_CART', { nullable: true }),
+      ['a cart token of 100 000 characters', { MY_GLOBAL_CART: LONG_TEXT }, 400],
+      ...badIds('MY_GLOBAL_CART_RES_ID', { nullable: true }),
+    ],
+    accepted: [
+      ...[...SQL, ...LIKE].map((note): Accepted => [
+        `the note ${note}, kept as written`,
+        { mySplInst: note },
+        (json, changed) => {
+          assert.deepEqual(changed, ['cart_lines', 'carts']);
+          const token = ((json['response'] as Json)['userData'] as Json)['cart_exists'];
+          const row = server.db.prepare('SELECT instruction FROM cart_lines WHERE cart_token = ?').get(token);
+          assert.deepEqual(row, { instruction: note });
+        },
+      ]),
+      ...SQL.map((token): Accepted => [
+        `an unknown cart token ${token}: a new cart, the others untouched`,
+        { MY_GLOBAL_CART: token },
+        (json, changed, before) => {
+          assert.deepEqual(changed, ['cart_lines', 'carts']);
+          const made = ((json['response'] as Json)['userData'] as Json)['cart_exists'];
+          assert.match(String(made), /^[0-9a-f]{32}$/);
+          const rows = server.db.prepare('SELECT token FROM carts WHERE token <> ?').all(made);
+          assert.equal(rows.length, before['carts']!.length);
+        },
+      ]),
+    ],
+  },
+
+  ...Object.fromEntries(
+    ['coupon_list.php', 'review_list.php', 'res_timings.php'].map((name) => [
+      name,
+      {
+        valid: { resid: 1 },
+        refused: [...missing('resid'), ...badIds('resid', { nullable: true })],
+        accepted: [null, '', 999999].map((resid): Accepted => [
+          `the restaurant ${JSON.stringify(resid)}, which is none`,
+          { resid },
+          noChange((json) =>
+            assert.deepEqual(json, { response: { success: 0, message: 'Restaurant not found.' } }),
+          ),
+        ]),
+      },
+    ]),
+  ),
+
+  'register_devices.php': {
+    valid: { device_id: 'fcm-token-1', device_type: 'Android', customer_id: 1 },
+    refused: [
+      ...missing('device_id', 'device_type', 'customer_id'),
+      ...wrongTypes('device_id'),
+      ['an empty device id', { device_id: '' }, 400],
+      ['a device id of 100 000 characters', { device_id: LONG_TEXT }, 400],
+      ['a device id with spaces', { device_id: SQL[0] }, 400],
+      ['a device id with a line break', { device_id: 'a\nb' }, 400],
+      ...wrongTypes('device_type'),
+      ...['Windows', 'android', ...SQL, ...LIKE].map((type): Case => [
+        `the device type ${type}`,
+        { device_type: type },
+        400,
+      ]),
+      ...badIds('customer_id'),
+      ['an unknown customer', { customer_id: 999999 }, 404],
+    ],
+    accepted: [
+      [
+        'a device id made of SQL and LIKE characters, kept as written',
+        { device_id: `';DROP_TABLE_restaurants;--%_\\` },
+        (json, changed) => {
+          assert.deepEqual(changed, ['device_registrations']);
+          const row = server.db
+            .prepare('SELECT customer_id FROM device_registrations WHERE device_id = ?')
+            .get(`';DROP_TABLE_restaurants;--%_\\`);
+          assert.deepEqual(row, { customer_id: 1 });
+        },
+      ],
+    ],
+  },
+};
+
+/** Bodies that no endpoint takes, whatever its fields. */
+function malformed(valid: Json): Array<[string, string, string, number]> {
+  const withKey = JSON.stringify({ ...valid, securitykey: KEY });
+  const json = 'application/json';
+  return [
+    ['a body that is not JSON', withKey.slice(0, -1), json, 400],
+    ['a JSON list', JSON.stringify([{ ...valid, securitykey: KEY }]), json, 400],
+    ['JSON null', 'null', json, 400],
+    ['a JSON text', '"home"', json, 400],
+    ['a JSON number', '1e308', json, 400],
+    ['an empty body', '', json, 400],
+    ['100 000 nested lists', '['.repeat(100_000) + ']'.repeat(100_000), json, 400],
+    ['a __proto__ member', withKey.replace('{', '{"__proto__":{"isAdmin":true},'), json, 400],
+    [
+      'a constructor.prototype member',
+      withKey.replace('{', '{"constructor":{"prototype":{"x":1}},'),
+      json,
+      400,
+    ],
+    ['a body over 1 MB', JSON.stringify({ ...valid, securitykey: KEY, filler: HUGE_TEXT }), json, 413],
+    ['a plain text body', withKey, 'text/plain', 400],
+    ['a form body', `securitykey=${KEY}`, 'application/x-www-form-urlencoded', 415],
+    ['no access key', JSON.stringify(valid), json, 401],
+    ['a wrong access key', JSON.stringify({ ...valid, securitykey: `${KEY}x` }), json, 401],
+    ['the access key in a list', JSON.stringify({ ...valid, securitykey: [KEY] }), json, 401],
+    ['an access key of 100 000 characters', JSON.stringify({ ...valid, securitykey: LONG_TEXT }), json, 401],
+  ];
+}
+
+describe('bad input to the stand-in', () => {
+  it('covers every endpoint of the API', () => {
+    assert.deepEqual(Object.keys(TABLE).sort(), Object.keys(endpoints).sort());
+  });
+
+  for (const [name, { valid, refused, accepted = [] }] of Object.entries(TABLE)) {
+    describe(name, () => {
+      it('serves the valid body the cases start from', async () => {
+        const res = await server.post(name, valid);
+        assert.equal(res.status, 200, JSON.stringify(res.json));
+      });
+
+      for (const [label, body, type, status] of malformed(valid)) {
+        it(`refuses ${label}`, async () => {
+          assertRefusal(await unchanged(() => server.raw(name, body, type)), status);
+        });
+      }
+
+      for (const [label, patch, status] of refused) {
+        it(`refuses ${label}`, async () => {
+          assertRefusal(await unchanged(() => server.post(name, { ...valid, ...patch })), status);
+        });
+      }
+
+      for (const [label, patch, check] of accepted) {
+        it(`takes ${label}`, async () => {
+          const before = snapshot(server.db);
+          const res = await server.post(name, { ...valid, ...patch });
+          assert.equal(res.status, 200, JSON.stringify(res.json));
+          assert.equal(snapshot(server.db)['restaurants']?.length, before['restaurants']?.length);
+          check(res.json as Json, changedTables(before, snapshot(server.db)), before);
+        });
+      }
+    });
+  }
+});
+
+/** A GET of the stand-in's own routes, the answer read as JSON when it is. */
+async function get(path: string): Promise<Reply> {
+  const res = await fetch(`${server.url}${path}`);
+  const text = await res.text();
+  try {
+    return { status: res.status, json: JSON.parse(text) };
+  } catch {
+    return { status: res.status, json: text };
+  }
+}
+
+const query = (params: Record<string, string | string[]>) => {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) for (const one of [v].flat()) q.append(k, one);
+  return q.toString();
+};
+
+describe('bad input to the local geocoder and the postal lookup', () => {
+  let start: Record<string, unknown[]>;
+  before(() => {
+    start = snapshot(server.db);
+  });
+  after(() => {
+    assert.deepEqual(changedTables(start, snapshot(server.db)), []);
+  });
+
+  const texts = [...SQL, ...LIKE, '%%', '_a%'];
+  const refused: Array<[string, string, number?]> = [
+    // Reverse geocoding of a position.
+    ['reverse without lat', `/local/geo/reverse?${query({ lng: '-89.6' })}`, 400],
+    ['reverse without lng', `/local/geo/reverse?${query({ lat: '39.8' })}`, 400],
+    ['reverse lat twice', `/local/geo/reverse?${query({ lat: ['39.8', '40'], lng: '-89.6' })}`, 400],
+    ...[
+      '91',
+      '-90.5',
+      '1e308',
+      '-1e308',
+      'NaN',
+      'Infinity',
+      '0x10',
+      ' 39.8',
+      '39,8',
+      LONG_TEXT.slice(0, 10_000),
+    ].map((lat): [string, string, number] => [
+      `reverse lat ${lat.slice(0, 20)}`,
+      `/local/geo/reverse?${query({ lat, lng: '-89.6' })}`,
+      400,
+    ]),
+    ...texts.map((lng): [string, string, number] => [
+      `reverse lng ${lng}`,
+      `/local/geo/reverse?${query({ lat: '39.8', lng })}`,
+      400,
+    ]),
+    ...['0', '11', '-1', '1.5', '1000000000', 'x', ...SQL].map((max): [string, string, number] => [
+      `reverse max ${max}`,
+      `/local/geo/reverse?${query({ lat: '39.8', lng: '-89.6', max })}`,
+      400,
+    ]),
+    // Place suggestions.
+    ['suggest without input', `/local/geo/suggest?${query({ country: 'US' })}`, 400],
+    ['suggest without country', `/local/geo/suggest?${query({ input: 'Main' })}`, 400],
+    ['suggest input twice', `/local/geo/suggest?${query({ input: ['a', 'b'], country: 'US' })}`, 400],
+    [
+      'suggest input of 10 000 characters',
+      `/local/geo/suggest?${query({ input: LONG_TEXT.slice(0, 10_000), country: 'US' })}`,
+      400,
+    ],
+    ...['USA', 'U', '12', ...SQL, ...LIKE].map((country): [string, string, number] => [
+      `suggest country ${country}`,
+      `/local/geo/suggest?${query({ input: 'Main', country })}`,
+      400,
+    ]),
+    // Forward geocoding.
+    ['geocode without address', '/local/geo/geocode', 400],
+    ['geocode address twice', `/local/geo/geocode?${query({ address: ['a', 'b'] })}`, 400],
+    [
+      'geocode address of 10 000 characters',
+      `/local/geo/geocode?${query({ address: LONG_TEXT.slice(0, 10_000) })}`,
+      400,
+    ],
+    // Directions.
+    ['directions without origin', `/local/geo/directions?${query({ destination: '39.8,-89.6' })}`, 400],
+    ['directions without destination', `/local/geo/directions?${query({ origin: '39.8,-89.6' })}`, 400],
+    ...['39.8', '39.8,-89.6,1', '91,0', '0,181', '1e308,0', ',', ...texts, LONG_TEXT.slice(0, 10_000)].map(
+      (origin): [string, string, number] => [
+        `directions origin ${origin.slice(0, 20)}`,
+        `/local/geo/directions?${query({ origin, destination: '39.8,-89.6' })}`,
+        400,
+      ],
+    ),
+    // Any of them with a query string over the server's header limit.
+    ['a query string of 1 MB', `/local/geo/suggest?${query({ input: HUGE_TEXT, country: 'US' })}`, 431],
+    // The postal lookup answers an unknown code, or a malformed one, with a 404 like the public service.
+    ...[...SQL, ...LIKE, '6270_', '627%', '*'].map((code): [string, string, number] => [
+      `postal code ${code}`,
+      `/v2/US/${encodeURIComponent(code)}`,
+      404,
+    ]),
+    ...['USA', 'U', '%', "'"].map((country): [string, string, number] => [
+      `postal country ${country}`,
+      `/v2/${encodeURIComponent(country)}/62701`,
+      404,
+    ]),
+    ['a postal code of 1000 characters', `/v2/US/${'1'.repeat(1000)}`],
+  ];
+  for (const [label, path, status] of refused) {
+    it(`refuses ${label}`, async () => assertRefusal(await get(path), status));
+  }
+
+  const literal: Array<[string, string, (json: Json) => void]> = [
+    ...texts.flatMap((text): Array<[string, string, (json: Json) => void]> => [
+      [
+        `suggestions for ${text}, matched literally`,
+        `/local/geo/suggest?${query({ input: text, country: 'US' })}`,
+        (json) => assert.deepEqual(json, { status: 'ZERO_RESULTS', predictions: [] }),
+      ],
+      [
+        `geocoding of ${text}, matched literally`,
+        `/local/geo/geocode?${query({ address: text })}`,
+        (json) => assert.deepEqual(json, { status: 'ZERO_RESULTS', results: [] }),
+      ],
+    ]),
+    [
+      'the version check with a junk query',
+      `/webservice_ionic/app_version/app_versions.php?${query({ platform: SQL[1]!, x: LIKE })}`,
+      (json) => assert.ok((json['user'] as Json)['Android']),
+    ],
+  ];
+  for (const [label, path, check] of literal) {
+    it(`answers ${label}`, async () => {
+      const res = await get(path);
+      assert.equal(res.status, 200, JSON.stringify(res.json));
+      check(res.json as Json);
+    });
+  }
+});
