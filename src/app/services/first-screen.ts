@@ -6,14 +6,19 @@
 /** The latest the first screen counts as shown, for a start that never shows one (an unknown address). */
 export const FIRST_SCREEN_LATEST_MS = 5000;
 
-let shown: Promise<void> | undefined;
-
-/** Settles once the app's first screen has been shown, or `FIRST_SCREEN_LATEST_MS` after the first ask. */
-export function firstScreenShown(doc: Document = document): Promise<void> {
-  shown ??= new Promise((resolve) => {
+/** Settles at the first `ionViewDidEnter` in `doc`, or `FIRST_SCREEN_LATEST_MS` from now. */
+export function watchFirstScreen(doc: EventTarget): Promise<void> {
+  return new Promise((resolve) => {
     doc.addEventListener('ionViewDidEnter', () => resolve(), { capture: true, once: true });
     setTimeout(resolve, FIRST_SCREEN_LATEST_MS);
   });
+}
+
+let shown: Promise<void> | undefined;
+
+/** Settles once the app's first screen has been shown, or `FIRST_SCREEN_LATEST_MS` after the first ask. */
+export function firstScreenShown(): Promise<void> {
+  shown ??= watchFirstScreen(document);
   return shown;
 }
 

@@ -1,0 +1,54 @@
+import { expect, test, type Page } from './fixtures.ts';
+
+/** Where the header's pieces stand: the bar, the menu button's icon and the search field. */
+async function headerBoxes(page: Page, shell: boolean) {
+  const pick = shell
+    ? ['#start-shell .bar', '#start-shell .bar svg:first-child', '#start-shell .search']
+    : ['app-home ion-toolbar', 'app-home ion-menu-button', 'app-home ion-searchbar input'];
+  const boxes = [];
+  for (const selector of pick) boxes.push(await page.locator(selector).first().boundingBox());
+  return boxes;
+}
+
+test.describe('start page', () => {
+  test('draws the home header before the app starts, in the place of the app’s own', async ({ page }) => {
+    // The app's code never arrives: what shows is the start page alone.
+    await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/home');
+    await expect(page.locator('#start-shell')).toBeVisible();
+    await expect(page.locator('#start-shell')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('#start-shell .search')).toHaveText('Search Restaurant By Location');
+    const drawn = await headerBoxes(page, true);
+
+    await page.unroute(/\/main-[\w-]+\.js$/);
+    await page.goto('/home');
+    await expect(page.locator('app-home ion-searchbar input')).toBeVisible();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    const app = await headerBoxes(page, false);
+    const [bar, menu, search] = drawn;
+    const [appBar, appMenu, appSearch] = app;
+    expect(bar?.height).toBe(appBar?.height);
+    // The menu icon sits in the middle of the app's menu button; the field has the app's frame.
+    expect((menu?.x ?? 0) + (menu?.width ?? 0) / 2).toBeCloseTo(
+      (appMenu?.x ?? 0) + (appMenu?.width ?? 0) / 2,
+      0,
+    );
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(search?.[key], `search field ${key}`).toBeCloseTo(appSearch?.[key] ?? NaN, 0);
+    }
+  });
+
+  test('other addresses start without it, and taps reach the app while it shows', async ({ page }) => {
+    await page.goto('/restaurant-details/1', { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    const pointer = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.id = 'start-shell';
+      document.body.append(probe);
+      const value = getComputedStyle(probe).pointerEvents;
+      probe.remove();
+      return value;
+    });
+    expect(pointer).toBe('none');
+  });
+});
