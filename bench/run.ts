@@ -542,6 +542,13 @@ function printTable(): void {
   for (const l of lines) console.log(row(l));
 }
 
+/** The measured commit, marked when the work tree has changes of its own. */
+function commitOf(): string {
+  const git = (...args: string[]) => spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' }).stdout.trim();
+  const head = git('rev-parse', '--short', 'HEAD');
+  return git('status', '--porcelain', '--untracked-files=no') ? `${head}+changes` : head;
+}
+
 async function main(): Promise<void> {
   build();
   transferSizes();
@@ -570,7 +577,11 @@ async function main(): Promise<void> {
   fs.mkdirSync(RESULTS, { recursive: true });
   fs.writeFileSync(
     path.join(RESULTS, 'latest.json'),
-    JSON.stringify({ at: new Date().toISOString(), node: process.version, rows }, null, 2),
+    JSON.stringify(
+      { at: new Date().toISOString(), commit: commitOf(), node: process.version, runs: RUNS, rows },
+      null,
+      2,
+    ),
   );
 }
 
