@@ -10,6 +10,7 @@ import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { ServiceError, type EndpointContext, type EndpointTable } from './endpoints/types.ts';
 import { appVersions } from './endpoints/version.ts';
 import { localGeo } from './local-geo.ts';
+import { registerLocalPayments } from './local-payments.ts';
 import { registerPostalLookup } from './postal-lookup.ts';
 
 export const API_PREFIX = '/webservice_ionic/customerApp';
@@ -98,6 +99,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.get(VERSION_PATH, async () => appVersions(db));
   await app.register(localGeo, { db });
   registerPostalLookup(app, db);
+  registerLocalPayments(app, { db, publishableKey: config.paymentPublishableKey, now });
 
   for (const [name, def] of Object.entries(table)) {
     const bodySchema = def.body
