@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { endpoint, s, ServiceError, type EndpointTable } from './endpoints/types.ts';
+import { endpoint, type EndpointTable } from './endpoints/types.ts';
+import { s, ServiceError } from './http.ts';
 import { verifyPassword } from './passwords.ts';
 import { KEY, snapshot, startTestServer, type TestServer } from './test/helpers.ts';
 
