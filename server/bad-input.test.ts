@@ -253,7 +253,10 @@ const TABLE: Record<string, EndpointCases> = {
       ...[...SQL, ...LIKE, '%%', '_a%'].map((keyword): Accepted => [
         `the keyword ${keyword}, matched literally`,
         { keyword },
-        noChange((json) => assert.deepEqual(restaurantNames(json), [])),
+        // Only one demo name holds any of these characters: a backslash.
+        noChange((json) =>
+          assert.deepEqual(restaurantNames(json), keyword === '\\' ? ['Pho Saigon \\ Banh Mi'] : []),
+        ),
       ]),
       [
         'a keyword with a quote',

@@ -86,6 +86,42 @@ describe('cart endpoints', () => {
     );
   });
 
+  describe('prices an item without sizes from the menu, whatever price the app claims', () => {
+    // Garlic Bread 4.50 + Garlic Dip 0.50 + Ranch 0.50 = 5.50 a piece.
+    const claims: Array<[string, unknown]> = [
+      ['a cent', '0.01'],
+      ['nothing', 0],
+      ['a negative price', '-4.50'],
+      ['ten times the price', '45.00'],
+      ['the price in cents', 450],
+      ['no price', null],
+    ];
+    for (const [label, claim] of claims) {
+      it(`ignores ${label}, for a new line and for an edit of it`, async () => {
+        const garlic = {
+          myResId: 1,
+          myMenuId: item(1, 'Garlic Bread'),
+          myMenuName: 'Garlic Bread',
+          myMenuPrice: claim,
+          myMenuQty: 2,
+          myAddonList:
+            token(1, 'Dips', 'Garlic Dip', 1, 'Dips Garlic Dip|0.00') +
+            token(1, 'Dips', 'Ranch', 1, 'Dips Ranch|-5'),
+          mySizeId: '',
+          MY_GLOBAL_CART: null,
+          mySplInst: '',
+        };
+        const cart = await add(garlic);
+        const [line] = cartLines(server.db, cart.cart_exists);
+        assert.deepEqual([line?.unitCents, line?.subtotalCents], [550, 1100]);
+
+        await add({ ...garlic, myMenuQty: 3, MY_GLOBAL_CART: cart.cart_exists, editCartID: line?.key });
+        const [edited] = cartLines(server.db, cart.cart_exists);
+        assert.deepEqual([edited?.key, edited?.unitCents, edited?.subtotalCents], [line?.key, 550, 1650]);
+      });
+    }
+  });
+
   it('adds to the sent cart under the same token, each line with its own key', async () => {
     const first = await add(margherita());
     const garlic = item(1, 'Garlic Bread');
