@@ -100,6 +100,23 @@ function transferSizes(): void {
   }
 }
 
+type Audit = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls', number>;
+
+const STARTER_DIST = path.join(ROOT, 'dist/starter/browser');
+
+/** The bare Ionic tabs starter of `bench/starter`, built for production and compressed like the app. */
+function buildStarter(): void {
+  if (process.env['BENCH_SKIP_BUILD'] && fs.existsSync(STARTER_DIST)) return;
+  const built = spawnSync('npx', ['ng', 'build', 'starter'], { cwd: ROOT, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('starter build failed');
+  spawnSync('node', ['scripts/compress.mjs', STARTER_DIST], { cwd: ROOT, stdio: 'inherit' });
+}
+
+/**
+ * Lighthouse (mobile preset) on the app's home and restaurant screens, each run alternated with a run
+ * on the bare starter served by a stand-in of its own, so that both see the same machine in the same
+ * minutes. Prints each figure beside the starter's and their ratio.
+ */
 async function lighthouseRuns(service: RunningService): Promise<void> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -111,72 +128,90 @@ async function lighthouseRuns(service: RunningService): Promise<void> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const pages: Array<[string, string]> = [
-    ['home', '/home'],
-    ['restaurant', '/restaurant-details/1'],
+  buildStarter();
+  const starterData = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-bench-starter-'));
+  const starter = await startService({
+    ...configFromEnv({}),
+    port: 0,
+    socketPort: 0,
+    dataDir: starterData,
+    appDir: STARTER_DIST,
+  });
+
+  async function audit(url: string, report: string): Promise<Audit | null> {
+    const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const lhr = result?.lhr;
+      if (!lhr || lhr.runtimeError) {
+        console.error(`lighthouse ${url}: ${lhr?.runtimeError?.code ?? 'no result'}`);
+        return null;
+      }
+      // The last report of each page stays beside the results, for a closer look.
+      fs.mkdirSync(RESULTS, { recursive: true });
+      fs.writeFileSync(path.join(RESULTS, `lighthouse-${report}.json`), JSON.stringify(lhr));
+      const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      return {
+        score: lhr.categories['performance']?.score ?? NaN,
+        fcp: value('first-contentful-paint'),
+        lcp: value('largest-contentful-paint'),
+        tbt: value('total-blocking-time'),
+        cls: value('cumulative-layout-shift'),
+      };
+    } finally {
+      chrome.kill();
+    }
+  }
+
+  const pages: Array<[name: string, route: string, lcpRatio: number, home: boolean]> = [
+    ['home', '/home', 0.7, true],
+    ['restaurant', '/restaurant-details/1', 1.0, false],
   ];
-  for (const [name, route] of pages) {
-    const results: Array<Record<string, number>> = [];
-    for (let i = 0; i < RUNS; i++) {
-      const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags });
-      try {
-        const result = await lighthouse(`${service.url}${route}`, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
+  const starterRuns: Audit[] = [];
+  try {
+    for (const [name, route, lcpRatio, home] of pages) {
+      const appRuns: Audit[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const base = await audit(`${starter.url}/`, 'starter');
+        if (base) starterRuns.push(base);
+        const own = await audit(`${service.url}${route}`, name);
+        if (own) appRuns.push(own);
+      }
+      const pick = (runs: Audit[], k: keyof Audit) => median(runs.map((r) => r[k]).filter(Number.isFinite));
+      const group = `lighthouse ${name}`;
+      const metrics: Array<[keyof Audit, string, string]> = [
+        ['score', 'performance score', ''],
+        ['fcp', 'FCP', 'ms'],
+        ['lcp', 'LCP', 'ms'],
+        ['tbt', 'TBT', 'ms'],
+        ['cls', 'CLS', ''],
+      ];
+      const targets: Partial<Record<keyof Audit, Row['target']>> = home
+        ? { score: { op: '>=', value: 0.95 }, tbt: { op: '<=', value: 50 }, cls: { op: '<=', value: 0.02 } }
+        : {};
+      for (const [key, metric, unit] of metrics) {
+        const value = pick(appRuns, key);
+        const base = pick(starterRuns, key);
+        add({ group, metric, value, unit, target: targets[key] });
+        add({ group, metric: `${metric}: bare starter`, value: base, unit });
+        const ratio = value !== null && base ? value / base : null;
+        add({
+          group,
+          metric: `${metric}: app / starter`,
+          value: ratio === null ? null : Math.round(ratio * 100) / 100,
+          unit: 'x',
+          target: key === 'lcp' ? { op: '<=', value: lcpRatio } : undefined,
         });
-        const lhr = result?.lhr;
-        if (!lhr || lhr.runtimeError) {
-          console.error(`lighthouse ${route}: ${lhr?.runtimeError?.code ?? 'no result'}`);
-          continue;
-        }
-        // The last report of each screen stays beside the results, for a closer look.
-        fs.mkdirSync(RESULTS, { recursive: true });
-        fs.writeFileSync(path.join(RESULTS, `lighthouse-${name}.json`), JSON.stringify(lhr));
-        const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-        results.push({
-          score: lhr.categories['performance']?.score ?? NaN,
-          fcp: audit('first-contentful-paint'),
-          lcp: audit('largest-contentful-paint'),
-          tbt: audit('total-blocking-time'),
-          cls: audit('cumulative-layout-shift'),
-        });
-      } finally {
-        chrome.kill();
       }
     }
-    const pick = (k: string) => median(results.map((r) => r[k] as number).filter(Number.isFinite));
-    const home = name === 'home';
-    add({
-      group: `lighthouse ${name}`,
-      metric: 'performance score',
-      value: pick('score'),
-      unit: '',
-      target: home ? { op: '>=', value: 0.95 } : undefined,
-    });
-    add({ group: `lighthouse ${name}`, metric: 'FCP', value: pick('fcp'), unit: 'ms' });
-    add({
-      group: `lighthouse ${name}`,
-      metric: 'LCP',
-      value: pick('lcp'),
-      unit: 'ms',
-      target: home ? { op: '<=', value: 2000 } : undefined,
-    });
-    add({
-      group: `lighthouse ${name}`,
-      metric: 'TBT',
-      value: pick('tbt'),
-      unit: 'ms',
-      target: home ? { op: '<=', value: 100 } : undefined,
-    });
-    add({
-      group: `lighthouse ${name}`,
-      metric: 'CLS',
-      value: pick('cls'),
-      unit: '',
-      target: home ? { op: '<=', value: 0.05 } : undefined,
-    });
+  } finally {
+    await starter.close();
+    fs.rmSync(starterData, { recursive: true, force: true });
   }
 }
 
@@ -511,7 +546,7 @@ async function section(name: string, run: () => Promise<void>): Promise<void> {
 function printTable(): void {
   const fmt = (v: number | null, unit: string) => {
     if (v === null) return 'n/a';
-    const digits = Number.isInteger(v) ? 0 : unit === '' && v < 10 ? 2 : 1;
+    const digits = Number.isInteger(v) ? 0 : (unit === '' || unit === 'x') && v < 10 ? 2 : 1;
     return `${v.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
   };
   // A figure meets its target as printed (16.7 ms meets "<= 16.7 ms").
