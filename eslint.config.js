@@ -51,6 +51,11 @@ export default tseslint.config(
     },
   },
   {
+    // The benchmark's bare starter is written as the framework's starter writes it.
+    files: ['bench/starter/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
