@@ -15,6 +15,9 @@ export interface ServerConfig {
   appDir: string;
   /** Password of the seeded demo customer. */
   demoPassword: string;
+  /** Passwords of the second demo customer (no orders yet) and the third (points for a small order). */
+  demoNewcomerPassword: string;
+  demoPointsPassword: string;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -34,5 +37,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     apiKey: env['MELTO_API_KEY'] || DEFAULT_API_KEY,
     appDir: path.resolve(env['APP_DIR'] || path.join(PROJECT_ROOT, 'dist/app/browser')),
     demoPassword: env['DEMO_CUSTOMER_PASSWORD'] || 'melto-demo',
+    demoNewcomerPassword: env['DEMO_NEWCOMER_PASSWORD'] || 'melto-newcomer',
+    demoPointsPassword: env['DEMO_POINTS_PASSWORD'] || 'melto-points',
   };
 }
