@@ -78,8 +78,8 @@ describe('form rules', () => {
       ['dana@melto.test', ' ', true],
     ])('e-mail %j and password %j: valid %s', (email, password, valid) => {
       const form = signIn();
-      form.group.controls.login_email.setValue(email);
-      form.group.controls.login_password.setValue(password);
+      form.controls.login_email.setValue(email);
+      form.controls.login_password.setValue(password);
       expect(form.valid()).toBe(valid);
       expect(form.values()).toEqual({ login_email: email, login_password: password });
     });
@@ -88,24 +88,35 @@ describe('form rules', () => {
       const form = signIn();
       expect(form.values()).toEqual({ login_email: '', login_password: '' });
       expect(form.valid()).toBe(false);
-      form.group.controls.login_password.setValue('x');
+      form.controls.login_password.setValue('x');
       expect(form.valid()).toBe(true);
-      form.group.controls.login_email.setValue('bad');
+      form.controls.login_email.setValue('bad');
       expect(form.valid()).toBe(false);
-      form.group.controls.login_email.setValue('');
+      form.controls.login_email.setValue('');
       expect(form.valid()).toBe(true);
       expect(textForm({ a: [required] }, { a: 'given' }).valid()).toBe(true);
     });
 
     it('runs the rules of every control again when any control changes', () => {
       let password = '';
-      const sameAsPassword = (c: AbstractControl) => (c.value === password ? null : { mismatch: true });
+      const sameAsPassword = (c: { value: unknown }) => (c.value === password ? null : { mismatch: true });
       const form = textForm({ password: [required], confirm: [sameAsPassword] });
-      form.group.controls.confirm.setValue('abc');
+      form.controls.confirm.setValue('abc');
       expect(form.valid()).toBe(false);
       password = 'abc';
-      form.group.controls.password.setValue('abc');
-      expect(form.group.controls.confirm.valid).toBe(true);
+      form.controls.password.setValue('abc');
+      expect(form.controls.confirm.valid()).toBe(true);
+      expect(form.valid()).toBe(true);
+    });
+
+    it('takes Angular validators beside its own rules', () => {
+      const form = textForm({
+        phone: [Validators.required, Validators.pattern(StringConstant.myNUMBER_REGEXP)],
+      });
+      expect(form.controls.phone.errors()).toEqual({ required: true });
+      form.controls.phone.setValue('12ab');
+      expect(form.controls.phone.errors()).toHaveProperty('pattern');
+      form.controls.phone.setValue('5550100200');
       expect(form.valid()).toBe(true);
     });
   });
