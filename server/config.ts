@@ -18,7 +18,12 @@ export interface ServerConfig {
   /** Passwords of the second demo customer (no orders yet) and the third (points for a small order). */
   demoNewcomerPassword: string;
   demoPointsPassword: string;
+  /** Publishable key of the local card provider; the order review hands it to the app. */
+  paymentPublishableKey: string;
 }
+
+/** The local card provider's publishable key when none is configured; the app's local build has the same. */
+export const DEFAULT_PAYMENT_PUBLISHABLE_KEY = 'pk_test_local0000000000000000000';
 
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -39,5 +44,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoPassword: env['DEMO_CUSTOMER_PASSWORD'] || 'melto-demo',
     demoNewcomerPassword: env['DEMO_NEWCOMER_PASSWORD'] || 'melto-newcomer',
     demoPointsPassword: env['DEMO_POINTS_PASSWORD'] || 'melto-points',
+    paymentPublishableKey: env['MELTO_PAYMENT_PUBLISHABLE_KEY'] || DEFAULT_PAYMENT_PUBLISHABLE_KEY,
   };
 }

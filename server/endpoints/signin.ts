@@ -1,23 +1,7 @@
-import type { Db } from '../db.ts';
+import { findCustomerByEmail, type CustomerRow } from '../customers.ts';
+import { failureReply, s } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { endpoint, s, type EndpointContext, type EndpointTable } from './types.ts';
-
-/** A customer record as the profile is read from it; the password hash stays out. */
-interface CustomerRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  street: string;
-  city: string;
-  state: string;
-  zip: string;
-  image: string;
-  refer_code: string;
-  stripe_id: string;
-  reward_points: number;
-}
+import { endpoint, type EndpointContext, type EndpointTable } from './types.ts';
 
 interface Credentials {
   email: string;
@@ -36,19 +20,11 @@ export const RESET_MALFORMED = 'Please enter a valid e-mail address.';
 /** Compared against when no customer has the address, so that a miss takes as long as a wrong password. */
 let decoyHash: string | undefined;
 
-function customerByEmail(db: Db, email: string): (CustomerRow & { password_hash: string }) | undefined {
-  // The column compares without regard to letter case.
-  return db
-    .prepare(
-      `SELECT id, first_name, last_name, email, password_hash, phone, street, city, state, zip, image,
-         refer_code, stripe_id, reward_points
-       FROM customers WHERE email = ?`,
-    )
-    .get(email) as (CustomerRow & { password_hash: string }) | undefined;
-}
-
 /** The customer's profile as the sign-in reply carries it, with the id as a text. */
-export function signInProfile(row: CustomerRow, ctx: Pick<EndpointContext, 'mediaUrl'>) {
+export function signInProfile(
+  row: Omit<CustomerRow, 'password_hash' | 'created_at'>,
+  ctx: Pick<EndpointContext, 'mediaUrl'>,
+) {
   return {
     customer_id: String(row.id),
     customer_name: row.first_name,
@@ -78,11 +54,11 @@ export const signinEndpoints: EndpointTable = {
   'user_login.php': endpoint<Credentials>({
     body: credentials({ email: s.text(320), password: s.text(1024) }),
     handler(body, ctx) {
-      const customer = customerByEmail(ctx.db, body.email);
+      const customer = findCustomerByEmail(ctx.db, body.email);
       // Unknown address and wrong password cost the same and read the same.
       decoyHash ??= hashPassword(crypto.randomUUID());
       const matches = verifyPassword(body.password, customer?.password_hash ?? decoyHash);
-      if (!customer || !matches) return { response: { success: 0, message: LOGIN_REFUSED } };
+      if (!customer || !matches) return failureReply(LOGIN_REFUSED);
       return { response: { success: 1, message: LOGIN_ACCEPTED, userData: signInProfile(customer, ctx) } };
     },
   }),
@@ -90,8 +66,8 @@ export const signinEndpoints: EndpointTable = {
   'forgot_password.php': endpoint<{ email: string }>({
     body: credentials({ email: s.text(320) }),
     handler(body, ctx) {
-      if (!EMAIL.test(body.email)) return { response: { success: 0, message: RESET_MALFORMED } };
-      const customer = customerByEmail(ctx.db, body.email);
+      if (!EMAIL.test(body.email)) return failureReply(RESET_MALFORMED);
+      const customer = findCustomerByEmail(ctx.db, body.email);
       // No mail goes out here: the request is recorded for a known customer, and every well-formed
       // address gets the same answer, so the reply tells no one who has an account.
       if (customer) {
