@@ -181,7 +181,7 @@ export class AppComponent {
 
   /** Replaces the screen stack with the screen at `url`; a move that fails leaves the screen as it is. */
   open(url: string): void {
-    this.navigation.root(url).catch((error: unknown) => console.error(`cannot open ${url}`, error));
+    this.navigation.root(url).catch((error: unknown) => console.error(`navigation to ${url} failed`, error));
   }
 
   /** Signs the customer out on this phone only; every other key stays. */

@@ -49,7 +49,9 @@ export class ForgotpasswordPage {
     const message = response['message'];
     if (typeof message === 'string' && message !== '') this.loader.showToast(this.translate.instant(message));
     if (isOne(response['success'])) {
-      this.navigation.root('/login').catch((error: unknown) => console.error('cannot open /login', error));
+      this.navigation
+        .root('/login')
+        .catch((error: unknown) => console.error('navigation to /login failed', error));
     }
   }
 }

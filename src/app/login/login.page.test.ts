@@ -179,6 +179,22 @@ describe('LoginPage', () => {
     });
   });
 
+  it('shown again by a root move it is as new; returned to by a back button it keeps what was typed', async () => {
+    const page = await create({ CARTCOUNT: 0 });
+    page.ionViewWillEnter();
+    page.loginForm.controls.login_email.setValue('typed@melto.test');
+    page.togglePassword();
+    page.ionViewWillEnter(); // back from the recovery screen
+    expect(page.loginForm.values().login_email).toBe('typed@melto.test');
+    h.store.data.set('CARTCOUNT', 2);
+    await TestBed.inject(NavigationService).root('/login');
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.loginForm.values()).toEqual({ login_email: '', login_password: '' });
+    expect([page.showPassword(), page.passwordToggleIcon()]).toEqual([false, 'eye']);
+    expect(page.cart_count).toBe(2);
+  });
+
   it('the toggle shows and hides the password, with its icon', async () => {
     const page = await create();
     expect([page.showPassword(), page.passwordToggleIcon()]).toEqual([false, 'eye']);

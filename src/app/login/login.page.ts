@@ -48,8 +48,32 @@ export class LoginPage {
   readonly showPassword = signal(false);
   readonly passwordToggleIcon = signal<'eye' | 'eye-off'>('eye');
 
+  /** The root-move count when this screen was last shown; null before it first was. */
+  private shownAt: number | null = null;
+
   constructor() {
     addIcons({ arrowBack, eye, 'eye-off': eyeOff });
+    this.readCartCount();
+  }
+
+  /**
+   * A root move that finds this screen still on the stack (the recovery screen's, after a sent
+   * request) shows it as new: empty fields, a hidden password and a fresh cart count. A return by
+   * the back button keeps what was typed.
+   */
+  ionViewWillEnter(): void {
+    const moves = this.navigation.rootMoveCount;
+    if (this.shownAt !== null && this.shownAt !== moves) {
+      this.loginForm.controls.login_email.setValue('');
+      this.loginForm.controls.login_password.setValue('');
+      this.showPassword.set(false);
+      this.passwordToggleIcon.set('eye');
+      this.readCartCount();
+    }
+    this.shownAt = moves;
+  }
+
+  private readCartCount(): void {
     void this.cart.refresh().then((count) => (this.cart_count = count));
   }
 
@@ -83,7 +107,9 @@ export class LoginPage {
     this.events.publish('APP_NAME', { type: 'order_status' });
     this.loader.showToast(this.translate.instant('LOGIN_SUCCESS'));
     const next = hasCartItems(this.cart_count) ? '/revieworder' : '/home';
-    this.navigation.root(next).catch((error: unknown) => console.error(`cannot open ${next}`, error));
+    this.navigation
+      .root(next)
+      .catch((error: unknown) => console.error(`navigation to ${next} failed`, error));
   }
 
   goForgotPassword(): void {
@@ -95,6 +121,8 @@ export class LoginPage {
   }
 
   private forward(path: string): void {
-    this.nav.navigateForward(path).catch((error: unknown) => console.error(`cannot open /${path}`, error));
+    this.nav
+      .navigateForward(path)
+      .catch((error: unknown) => console.error(`navigation to /${path} failed`, error));
   }
 }

@@ -17,6 +17,16 @@ interface PendingRoot {
 export class NavigationService {
   private readonly nav = inject(NavController);
   private pending: PendingRoot | null = null;
+  private moves = 0;
+
+  /**
+   * How many root moves have been made. A screen shown again while this changed since it was last
+   * shown was found on the stack by a root move to it (any other root move would have removed it);
+   * shown again without a change, it was returned to by a back button.
+   */
+  get rootMoveCount(): number {
+    return this.moves;
+  }
 
   /**
    * Replaces the screen stack with the screen at `url`. Answers as the framework's root move does
@@ -41,6 +51,7 @@ export class NavigationService {
     const move = this.pending;
     this.pending = null;
     if (!move) return;
+    this.moves++;
     try {
       this.nav.navigateRoot(move.url).then(move.resolve, move.reject);
     } catch (error) {
