@@ -4,7 +4,6 @@ import { startService } from './start.ts';
 const config = configFromEnv();
 const service = await startService(config);
 console.log(`MeLTO stand-in service on ${service.url}/ (data in ${config.dataDir})`);
-if (service.socketPort !== null) console.log(`event socket on port ${service.socketPort}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
