@@ -121,7 +121,10 @@ export class ItemdetailsPage {
     ]).then(([cart, current, owner]) => {
       this.globalCart = cart;
       this.resId = this.isEdit && owner !== null ? owner : current;
-      if (this.resId !== '' && this.alive) this.load();
+      if (!this.alive) return;
+      // Opened directly with no restaurant stored there is nothing to show: home, as the back arrow goes.
+      if (this.resId === null) this.go('home');
+      else if (this.resId !== '') this.load();
     });
   }
 
