@@ -32,7 +32,7 @@ import {
 } from './item-options';
 
 const REPLACE_MESSAGE =
-  'You have added some items from another restaurant.Do you want to remove those items from cart and add this new one?';
+  'You have added some items from another restaurant. Do you want to remove those items from cart and add this new one?';
 
 /** The service's message of a refusal (`success` 0); the message of any other reply is no reason. */
 function refusalMessage(reply: unknown): string | null {
