@@ -20,9 +20,10 @@ function watchToasts(): void {
   (window as unknown as { shownToasts: string[] }).shownToasts = shown;
   new MutationObserver((changes) => {
     for (const change of changes)
-      for (const node of change.addedNodes)
+      change.addedNodes.forEach((node) => {
         if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
           shown.push((node as HTMLElement & { message?: string }).message ?? '');
+      });
   }).observe(document, { childList: true, subtree: true });
 }
 
