@@ -1,9 +1,11 @@
+import { bookingEndpoints } from './bookings.ts';
 import { cartEndpoints } from './cart.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
 import { shellEndpoints } from './shell.ts';
+import { walletEndpoints } from './wallet.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -17,4 +19,6 @@ export const endpoints: EndpointTable = {
   ...cartEndpoints,
   ...shellEndpoints,
   ...infoEndpoints,
+  ...bookingEndpoints,
+  ...walletEndpoints,
 };
