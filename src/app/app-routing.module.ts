@@ -60,6 +60,23 @@ export const routes: Routes = [
     path: 'locate-map',
     loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
   },
+  // Table bookings and the wallet.
+  {
+    path: 'table-reserve',
+    loadChildren: () => import('./table-reserve/table-reserve.module').then((m) => m.TableReservePageModule),
+  },
+  {
+    path: 'table-reserve-confirm',
+    loadChildren: () =>
+      import('./table-reserve-confirm/table-reserve-confirm.module').then(
+        (m) => m.TableReserveConfirmPageModule,
+      ),
+  },
+  {
+    path: 'reservations-done',
+    loadChildren: () =>
+      import('./reservations-done/reservations-done.module').then((m) => m.ReservationsDonePageModule),
+  },
 ];
 
 /**
