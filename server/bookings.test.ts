@@ -265,7 +265,7 @@ describe('table bookings and the wallet', () => {
         transaction_description: 'Added to wallet',
       });
       const used = server.db.prepare('SELECT used_at FROM payment_tokens WHERE id = ?').get(tok) as Json;
-      assert.equal(used['used_at'], '2027-01-05 03:00:00');
+      assert.equal(used['used_at'], '2027-01-05T03:00:00.000Z');
 
       const before = snapshot(server.db);
       const again = await post('wallet_add.php', { token: tok, userId: 900, amount: '25' });
@@ -276,7 +276,7 @@ describe('table bookings and the wallet', () => {
 
     const refusals: Array<[string, () => Json, RegExp]> = [
       ['a declined card', () => ({ token: token('card_declined') }), /declined/],
-      ['an unknown token', () => ({ token: 'tok_nothing' }), /unknown card token/],
+      ['an unknown token', () => ({ token: 'tok_nothing' }), /could not be verified/],
       ['an unknown customer', () => ({ token: token(), userId: 9999 }), /sign in/],
       ...['0', '000', '10.5', '1,0', '-5', ' 5', '5 ', '', 'ten', '501'].map(
         (amount): [string, () => Json, RegExp] => [

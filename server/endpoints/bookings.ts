@@ -1,5 +1,6 @@
 import { SERVICE_TIME_ZONE } from '../restaurants.ts';
 import { clockText } from './info.ts';
+import { failureReply } from '../http.ts';
 import { endpoint, num, s, type EndpointTable } from './types.ts';
 
 /** How far ahead a table can be booked: to the end of the year this many years on. */
@@ -79,8 +80,6 @@ interface BookingRow {
   special_request: string | null;
 }
 
-const refused = (message: string) => ({ response: { success: 0, message } });
-
 export const bookingEndpoints: EndpointTable = {
   /** Books a table for the customer at a restaurant that takes bookings, at a moment still to come. */
   'table_reservation.php': endpoint<BookingBody>({
@@ -101,29 +100,29 @@ export const bookingEndpoints: EndpointTable = {
       const customer = db
         .prepare('SELECT first_name, last_name, phone FROM customers WHERE id = ?')
         .get(num(body.userID)) as { first_name: string; last_name: string; phone: string } | undefined;
-      if (!customer) return refused('Please sign in to book a table.');
+      if (!customer) return failureReply('Please sign in to book a table.');
       const restaurant = db
         .prepare('SELECT name, book_table FROM restaurants WHERE id = ?')
         .get(num(body.resId)) as { name: string; book_table: number } | undefined;
-      if (!restaurant) return refused('Restaurant not found.');
-      if (restaurant.book_table !== 1) return refused('This restaurant does not take table bookings.');
+      if (!restaurant) return failureReply('Restaurant not found.');
+      if (restaurant.book_table !== 1) return failureReply('This restaurant does not take table bookings.');
 
       const day = bookingDay(body.date_selected);
-      if (!day) return refused('Please choose a valid date.');
+      if (!day) return failureReply('Please choose a valid date.');
       const time = bookingTime(body.time_selected);
-      if (!time) return refused('Please choose a valid time.');
+      if (!time) return failureReply('Please choose a valid time.');
       const today = localMoment(now);
-      if (`${day} ${time}` < today) return refused('Please choose a date and time still to come.');
+      if (`${day} ${time}` < today) return failureReply('Please choose a date and time still to come.');
       if (Number(day.slice(0, 4)) > Number(today.slice(0, 4)) + BOOKING_YEARS_AHEAD)
-        return refused('Please choose a date within the next 30 years.');
+        return failureReply('Please choose a date within the next 30 years.');
 
       const over = guestCount(body.guests_over, 1);
       if (over === null)
-        return refused('Please give the number of guests over 12 as a whole number of at least 1.');
+        return failureReply('Please give the number of guests over 12 as a whole number of at least 1.');
       const blankUnder =
         body.guests_under === undefined || body.guests_under === null || body.guests_under === '';
       const under = blankUnder ? 0 : guestCount(body.guests_under, 0);
-      if (under === null) return refused('Please give the number of guests below 12 as a whole number.');
+      if (under === null) return failureReply('Please give the number of guests below 12 as a whole number.');
 
       db.prepare(
         `INSERT INTO table_bookings (customer_id, restaurant_id, restaurant_name, booking_name, booking_phone,

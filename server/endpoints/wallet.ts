@@ -1,6 +1,8 @@
+import { chargeToken } from '../local-payments.ts';
 import { SERVICE_TIME_ZONE } from '../restaurants.ts';
 import { stamp } from './bookings.ts';
-import { priceText } from './cart.ts';
+import { priceText } from '../carts.ts';
+import { failureReply } from '../http.ts';
 import { endpoint, num, s, type EndpointTable } from './types.ts';
 
 /** The description of a top-up by card. */
@@ -32,13 +34,6 @@ interface TransactionRow {
   created_at: string;
 }
 
-interface TokenRow {
-  outcome: string;
-  used_at: string | null;
-}
-
-const refused = (message: string) => ({ response: { success: 0, message } });
-
 interface TopUpBody {
   token: string;
   userId: number | string;
@@ -52,7 +47,7 @@ export const walletEndpoints: EndpointTable = {
     handler(body, { db }) {
       const id = body.userid === null || body.userid === '' ? null : num(body.userid);
       if (id === null || !db.prepare('SELECT 1 FROM customers WHERE id = ?').get(id))
-        return refused('Please sign in to see your wallet.');
+        return failureReply('Please sign in to see your wallet.');
       const rows = db
         .prepare(
           `SELECT amount_cents, description, created_at FROM wallet_transactions
@@ -75,8 +70,8 @@ export const walletEndpoints: EndpointTable = {
   }),
 
   /**
-   * Credits a top-up paid with a card token of the local card provider. The token is spent by the
-   * top-up, so a repeated request cannot credit twice.
+   * Credits a top-up paid with a card token of the local card provider. The charge spends the token,
+   * so a repeated request cannot credit twice; a card that declines at the charge credits nothing.
    */
   'wallet_add.php': endpoint<TopUpBody>({
     body: {
@@ -91,22 +86,17 @@ export const walletEndpoints: EndpointTable = {
     handler(body, { db, now, config }) {
       const customerId = num(body.userId);
       if (!db.prepare('SELECT 1 FROM customers WHERE id = ?').get(customerId))
-        return refused('Please sign in to top up your wallet.');
+        return failureReply('Please sign in to top up your wallet.');
       const amountText = typeof body.amount === 'number' ? String(body.amount) : body.amount;
       const amount = /^[0-9]{1,9}$/.test(amountText) ? Number(amountText) : NaN;
-      if (!(amount > 0)) return refused('Please enter a whole amount above 0.');
+      if (!(amount > 0)) return failureReply('Please enter a whole amount above 0.');
       if (amount > config.walletTopUpLimit)
-        return refused(`A top-up can be at most $${priceText(config.walletTopUpLimit * 100)}.`);
+        return failureReply(`A top-up can be at most $${priceText(config.walletTopUpLimit * 100)}.`);
 
-      const token = db.prepare('SELECT outcome, used_at FROM payment_tokens WHERE id = ?').get(body.token) as
-        TokenRow | undefined;
-      if (!token) return refused('The card could not be charged: unknown card token.');
-      if (token.used_at !== null)
-        return refused('The card could not be charged: this card token was already used.');
-      if (token.outcome !== 'ok') return refused('Your card was declined.');
+      const charge = chargeToken(db, body.token, now);
+      if (!charge.ok) return failureReply(charge.message);
 
       const at = stamp(now);
-      db.prepare('UPDATE payment_tokens SET used_at = ? WHERE id = ?').run(at, body.token);
       db.prepare(
         `INSERT INTO wallet_transactions (customer_id, amount_cents, description, payment_token, created_at)
          VALUES (?, ?, ?, ?, ?)`,
