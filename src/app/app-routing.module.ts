@@ -77,6 +77,11 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./reservations-done/reservations-done.module').then((m) => m.ReservationsDonePageModule),
   },
+  { path: 'wallet', loadChildren: () => import('./wallet/wallet.module').then((m) => m.WalletPageModule) },
+  {
+    path: 'wallet-add',
+    loadChildren: () => import('./wallet-add/wallet-add.module').then((m) => m.WalletAddPageModule),
+  },
 ];
 
 /**
