@@ -526,7 +526,9 @@ const TABLE: Record<string, EndpointCases> = {
     accepted: [...SQL, ...LIKE].map((token): Accepted => [
       `the token ${token}, which is none`,
       { token },
-      noChange((json) => assert.match(String((json['response'] as Json)['message']), /could not be verified/)),
+      noChange((json) =>
+        assert.match(String((json['response'] as Json)['message']), /could not be verified/),
+      ),
     ]),
   },
 };
