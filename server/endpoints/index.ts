@@ -1,3 +1,4 @@
+import { bookingEndpoints } from './bookings.ts';
 import { cartEndpoints } from './cart.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
@@ -5,6 +6,7 @@ import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
 import { shellEndpoints } from './shell.ts';
 import { signinEndpoints } from './signin.ts';
+import { walletEndpoints } from './wallet.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -19,4 +21,6 @@ export const endpoints: EndpointTable = {
   ...shellEndpoints,
   ...infoEndpoints,
   ...signinEndpoints,
+  ...bookingEndpoints,
+  ...walletEndpoints,
 };

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
+import { seedBookings } from './bookings.ts';
 import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
@@ -26,6 +27,7 @@ export const seeds: Seed[] = [
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
   { name: 'signin', run: seedSignin },
+  { name: 'bookings', run: seedBookings },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {
