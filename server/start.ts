@@ -5,6 +5,7 @@ import { buildServer } from './app.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { applySeeds } from './seed/index.ts';
+import { DriverSimulation, registerSimulationRoutes } from './simulation.ts';
 import { createSocketServer, listenSocket } from './socket.ts';
 
 export interface RunningService {
@@ -14,6 +15,7 @@ export interface RunningService {
   url: string;
   port: number;
   socketPort: number | null;
+  simulation: DriverSimulation;
   close(): Promise<void>;
 }
 
@@ -33,17 +35,23 @@ export async function startService(
     console.warn(`event socket not started on port ${config.socketPort}: ${(error as Error).message}`);
   }
   const app = await buildServer({ db, config, io, logger: options.logger });
+  const emit = (event: string, payload: unknown) => void io.emit(event, payload);
+  const simulation = new DriverSimulation(db, emit, config.simulation);
+  if (config.simulation.mode === 'manual') registerSimulationRoutes(app, simulation, emit);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
+  simulation.start();
   return {
     app,
     db,
     io,
     port,
     socketPort,
+    simulation,
     url: `http://${config.host}:${port}`,
     async close() {
+      simulation.stop();
       await app.close();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       db.close();

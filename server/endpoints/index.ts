@@ -3,6 +3,7 @@ import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
+import { orderEndpoints } from './orders.ts';
 import { shellEndpoints } from './shell.ts';
 import type { EndpointTable } from './types.ts';
 
@@ -17,4 +18,5 @@ export const endpoints: EndpointTable = {
   ...cartEndpoints,
   ...shellEndpoints,
   ...infoEndpoints,
+  ...orderEndpoints,
 };

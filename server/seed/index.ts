@@ -7,6 +7,7 @@ import { seedHome } from './home.ts';
 import { seedInfo } from './info.ts';
 import { seedRestaurants } from './restaurants.ts';
 import { seedMenu } from './menu.ts';
+import { seedOrders } from './orders.ts';
 import { seedShell } from './shell.ts';
 
 export interface Seed {
@@ -24,6 +25,7 @@ export const seeds: Seed[] = [
   { name: 'shell', run: seedShell },
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
+  { name: 'orders', run: seedOrders },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {
