@@ -32,15 +32,19 @@ export function isPositiveAmount(amount: unknown): boolean {
   return Number.isFinite(n) && n > 0;
 }
 
-/** An amount in whole cents, or null when it is no decimal number. */
+/** An amount in whole cents, read from its decimal digits (a half cent rounds away from zero); null when it is no decimal number. */
 export function toCents(amount: unknown): number | null {
-  const n =
-    typeof amount === 'number'
-      ? amount
-      : typeof amount === 'string' && /^\s*-?(\d+(\.\d*)?|\.\d+)\s*$/.test(amount)
-        ? Number(amount)
-        : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : null;
+  const text = typeof amount === 'number' ? (Number.isFinite(amount) ? String(amount) : '') : amount;
+  if (typeof text !== 'string') return null;
+  const match = /^\s*(-?)(\d*)(?:\.(\d*))?\s*$/.exec(text);
+  if (!match || (match[2] === '' && !match[3])) {
+    // A number written with an exponent.
+    return typeof amount === 'number' && Number.isFinite(amount) ? Math.round(amount * 100) : null;
+  }
+  const [, sign, whole = '', fraction = ''] = match;
+  const digits = fraction.padEnd(3, '0');
+  const cents = Number(whole || '0') * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
+  return sign ? -cents : cents;
 }
 
 /** The Sub Total: the items' total and the tax, with two decimals; empty unless both are numbers. */
