@@ -1,7 +1,5 @@
 import { OrderPages, orderSummariesOf, reviewPicture } from './recent-orders.rules';
 
-type Step = 'scroll' | ['answer', boolean, unknown?];
-
 /**
  * Runs the opening request (answered with `first`), then scrolls, answering each request at once
  * like the first (or as `answer` says) with the same count; gives the pages asked for, in order.
@@ -9,7 +7,7 @@ type Step = 'scroll' | ['answer', boolean, unknown?];
 function pagesAsked(
   first: [boolean, unknown],
   scrolls: number,
-  answer: (page: number) => boolean = () => true,
+  answer: (page: number) => boolean = () => first[0],
 ) {
   const paging = new OrderPages();
   const opening = paging.restart();
