@@ -36,7 +36,7 @@ export function starValue(value: unknown): number {
         }
       </span>
     } @else {
-      <span class="stars" role="radiogroup" [attr.aria-label]="label()" (keydown)="onKey($event)">
+      <span class="stars" role="radiogroup" [attr.aria-label]="label()">
         @for (star of stars; track star) {
           <button
             type="button"
@@ -46,6 +46,7 @@ export function starValue(value: unknown): number {
             [attr.aria-label]="starLabel(star)"
             [attr.tabindex]="star === (filled() || 1) ? 0 : -1"
             (click)="choose(star)"
+            (keydown)="onKey($event)"
           >
             <svg class="star" [class.filled]="star <= filled()" viewBox="0 0 24 24" aria-hidden="true">
               <path [attr.d]="path" />
