@@ -33,8 +33,7 @@ async function openOrders(
 
 async function scrollToEnd(page: Page) {
   await page.locator('app-myrecentorders ion-content').evaluate(async (el) => {
-    const content = el as HTMLIonContentElement;
-    await content.scrollToBottom(0);
+    await (el as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
   });
 }
 
@@ -73,7 +72,9 @@ test.describe('recent orders', () => {
     await scrollToEnd(page);
     await expect
       .poll(() =>
-        page.locator('ion-infinite-scroll').evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled),
+        page
+          .locator('ion-infinite-scroll')
+          .evaluate((el) => (el as unknown as { disabled: boolean }).disabled),
       )
       .toBe(true);
     expect(pages.map((b) => [b['userid'], b['page']])).toEqual([
@@ -247,9 +248,8 @@ test.describe('live tracking', () => {
     };
     const isSocket = (url: URL) => url.port === '3000' && url.pathname.startsWith('/socket.io/');
     await page.route(isSocket, (route) => route.continue({ url: toService(route.request().url()) }));
-    await page.routeWebSocket(isSocket, (ws) => {
-      ws.connectToServer(toService(ws.url()));
-    });
+    // The upgrade to a WebSocket cannot be redirected: the client stays on long polling.
+    await page.routeWebSocket(isSocket, (ws) => ws.close());
   }
 
   const control = async (service: RunningService, route: string, body: unknown = {}) => {

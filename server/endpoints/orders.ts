@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { SERVICE_TIME_ZONE } from '../restaurants.ts';
-import { priceText } from './cart.ts';
+import { priceText } from '../carts.ts';
 import { endpoint, num, s, type EndpointTable } from './types.ts';
 
 /** Orders per page of the order history. */
