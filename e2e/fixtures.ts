@@ -10,13 +10,7 @@ export async function startTestService(): Promise<RunningService & { dataDir: st
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-e2e-'));
   const base = configFromEnv({});
   // Drivers move only when a test steps them (the loopback control routes).
-  const config = {
-    ...base,
-    port: 0,
-    socketPort: 0,
-    dataDir,
-    simulation: { ...base.simulation, mode: 'manual' as const },
-  };
+  const config = { ...base, port: 0, dataDir, simulation: { ...base.simulation, mode: 'manual' as const } };
   const service = await startService(config);
   return {
     ...service,

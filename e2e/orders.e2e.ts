@@ -239,19 +239,6 @@ test.describe('order details', () => {
 });
 
 test.describe('live tracking', () => {
-  /** The app reaches its socket on the service host's socket port; here that is this worker's. */
-  async function bridgeSocket(page: Page, service: RunningService) {
-    const toService = (url: string) => {
-      const u = new URL(url);
-      u.port = String(service.socketPort);
-      return u.toString();
-    };
-    const isSocket = (url: URL) => url.port === '3000' && url.pathname.startsWith('/socket.io/');
-    await page.route(isSocket, (route) => route.continue({ url: toService(route.request().url()) }));
-    // The upgrade to a WebSocket cannot be redirected: the client stays on long polling.
-    await page.routeWebSocket(isSocket, (ws) => ws.close());
-  }
-
   const control = async (service: RunningService, route: string, body: unknown = {}) => {
     const res = await fetch(`${service.url}/local/simulation/${route}`, {
       method: 'POST',
@@ -300,7 +287,6 @@ test.describe('live tracking', () => {
     service,
   }) => {
     await control(service, 'reset');
-    await bridgeSocket(page, service);
     await openTracking(page, service, openWithStore);
     const pane = page.locator('app-track-order .leaflet-marker-pane');
     await expect(pane.locator('img[src="assets/icon/dop-pickup-marker.ico"]')).toHaveCount(1);
@@ -343,7 +329,6 @@ test.describe('live tracking', () => {
     service,
   }) => {
     await control(service, 'reset');
-    await bridgeSocket(page, service);
     await openTracking(page, service, openWithStore);
     await stepUntilCar(page, service);
     await page.locator('app-track-order ion-back-button').click();

@@ -394,7 +394,6 @@ describe('simulation control routes', () => {
     const service = await startService({
       ...base,
       port: 0,
-      socketPort: 0,
       dataDir,
       appDir: path.join(dataDir, 'no-app'),
       simulation: { ...base.simulation, mode },
