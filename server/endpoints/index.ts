@@ -5,6 +5,7 @@ import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
 import { orderEndpoints } from './orders.ts';
 import { shellEndpoints } from './shell.ts';
+import { signinEndpoints } from './signin.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -19,4 +20,5 @@ export const endpoints: EndpointTable = {
   ...shellEndpoints,
   ...infoEndpoints,
   ...orderEndpoints,
+  ...signinEndpoints,
 };

@@ -9,6 +9,7 @@ import { seedRestaurants } from './restaurants.ts';
 import { seedMenu } from './menu.ts';
 import { seedOrders } from './orders.ts';
 import { seedShell } from './shell.ts';
+import { seedSignin } from './signin.ts';
 
 export interface Seed {
   name: string;
@@ -26,6 +27,7 @@ export const seeds: Seed[] = [
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
   { name: 'orders', run: seedOrders },
+  { name: 'signin', run: seedSignin },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {

@@ -91,6 +91,13 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./completerating/completerating.module').then((m) => m.CompleteratingPageModule),
   },
+  // Customer account
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'forgotpassword',
+    loadChildren: () =>
+      import('./forgotpassword/forgotpassword.module').then((m) => m.ForgotpasswordPageModule),
+  },
   // Stays last: it matches every path.
   { path: '**', canMatch: [openedUnknown], children: [] },
 ];
