@@ -18,10 +18,7 @@ export interface RunningService {
 }
 
 /** Opens the database (seeding it on first start), then serves HTTP and the event socket. */
-export async function startService(
-  config: ServerConfig,
-  options: { logger?: boolean } = {},
-): Promise<RunningService> {
+export async function startService(config: ServerConfig): Promise<RunningService> {
   const db = openDatabase(config.dataDir);
   applySeeds(db, config);
   const { http, io } = createSocketServer();
@@ -32,7 +29,7 @@ export async function startService(
     // Live positions are optional: the rest of the service works without the socket.
     console.warn(`event socket not started on port ${config.socketPort}: ${(error as Error).message}`);
   }
-  const app = await buildServer({ db, config, io, logger: options.logger });
+  const app = await buildServer({ db, config, io });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

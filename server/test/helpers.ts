@@ -26,7 +26,8 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-test-'));
   const config = {
-    ...configFromEnv({}),
+    // Quiet unless LOG_LEVEL asks for the log.
+    ...configFromEnv({ LOG_LEVEL: process.env['LOG_LEVEL'] || 'silent' }),
     port: 0,
     dataDir,
     appDir: options.appDir ?? path.join(dataDir, 'no-app'),
