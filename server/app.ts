@@ -226,6 +226,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   );
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(isApiPath(request.url) ? API_HEADERS : forPages);
+    // A static file's own Vary (its encodings) joins the one set here (the origin).
+    const fileVary = reply.raw.getHeader('vary');
+    const ownVary = reply.getHeader('vary');
+    if (fileVary && ownVary && fileVary !== ownVary)
+      reply.header('Vary', `${String(ownVary)}, ${String(fileVary)}`);
     return payload;
   });
 
