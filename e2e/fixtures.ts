@@ -52,11 +52,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
+      // Whatever the content security policy blocks would fail silently in the page: it fails the test.
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+          blocked.push(message.text());
+      });
       await use(errors);
       expect(
         errors.map((e) => e.message),
         'errors thrown in the page',
       ).toEqual([]);
+      expect(blocked, 'loads blocked by the content security policy').toEqual([]);
     },
     { auto: true },
   ],

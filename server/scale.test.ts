@@ -101,7 +101,7 @@ describe('lists at 100 000 restaurants', () => {
     const body = { lat: 40.1, long: -90.3, dtype: '', page: 3 };
     await server.post('home_screen.php', body);
     const times: number[] = [];
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < 21; i++) {
       const start = performance.now();
       await server.post('home_screen.php', body);
       times.push(performance.now() - start);
@@ -122,17 +122,21 @@ describe('lists at 100 000 restaurants', () => {
         )
         .all(cuisine) as Array<{ id: number; name: string }>
     ).filter((r) => near.has(r.id));
-    const start = performance.now();
-    const reply = (
-      await server.post('home_screen_filter.php', {
-        lat: from.latitude,
-        long: from.longitude,
-        cuisines: String(cuisine),
-        getSortItem: '1',
-        page: 0,
-      })
-    ).json as Page;
-    const took = performance.now() - start;
+    const body = {
+      lat: from.latitude,
+      long: from.longitude,
+      cuisines: String(cuisine),
+      getSortItem: '1',
+      page: 0,
+    };
+    const reply = (await server.post('home_screen_filter.php', body)).json as Page;
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const start = performance.now();
+      await server.post('home_screen_filter.php', body);
+      times.push(performance.now() - start);
+    }
+    const took = times.sort((a, b) => a - b)[3]!;
     assert.equal(reply.response.maximumPages, Math.ceil(expected.length / HOME_PAGE_SIZE));
     const names = expected
       .map((r) => r.name)
