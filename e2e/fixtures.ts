@@ -11,7 +11,6 @@ export async function startTestService(): Promise<RunningService & { dataDir: st
   const config = {
     ...configFromEnv({ LOG_LEVEL: process.env['LOG_LEVEL'] || 'silent' }),
     port: 0,
-    socketPort: 0,
     dataDir,
   };
   const service = await startService(config);

@@ -10,6 +10,8 @@ import { after, before, describe, it } from 'node:test';
 import { MAX_CART_LINES, expireCarts } from './carts.ts';
 import { endpoint, type EndpointTable } from './endpoints/types.ts';
 import { s } from './http.ts';
+import { configFromEnv } from './config.ts';
+import { startService } from './start.ts';
 import { KEY, snapshot, startTestServer, type TestServer } from './test/helpers.ts';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -276,6 +278,29 @@ describe('the stand-in under hostile clients', () => {
       assert.match(slides[0]!.slider_imgurl, /^https:\/\/melto\.example\/media\//);
     } finally {
       await server.close();
+    }
+  });
+
+  it('answers a plain GET on the event socket, which shares the service port and its time-outs', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-socket-'));
+    const service = await startService({
+      ...configFromEnv({ LOG_LEVEL: 'silent' }),
+      port: 0,
+      dataDir,
+      appDir: path.join(dataDir, 'no-app'),
+    });
+    try {
+      const plain = await fetch(`${service.url}/socket.io/`, { signal: AbortSignal.timeout(2000) });
+      assert.equal(plain.status, 400);
+      const handshake = await fetch(`${service.url}/socket.io/?EIO=4&transport=polling`, {
+        signal: AbortSignal.timeout(2000),
+      });
+      assert.equal(handshake.status, 200);
+      assert.match(await handshake.text(), /"sid"/);
+      assert.equal(service.app.server.requestTimeout > 0 && service.app.server.headersTimeout > 0, true);
+    } finally {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
