@@ -462,6 +462,36 @@ const TABLE: Record<string, EndpointCases> = {
       ],
     ],
   },
+
+  'user_login.php': {
+    valid: { email: 'demo@melto.test', password: 'melto-demo' },
+    refused: [
+      ...missing('email', 'password'),
+      ...wrongTypes('email'),
+      ...wrongTypes('password'),
+      ['email as a 100 000-character text', { email: LONG_TEXT }, 400],
+      ['password as a 100 000-character text', { password: LONG_TEXT }, 400],
+    ],
+    accepted: [...SQL, ...LIKE].map((text): Accepted => [
+      `the address ${text}, taken literally`,
+      { email: text },
+      noChange((json) => assert.equal((json['response'] as Json)['success'], 0)),
+    ]),
+  },
+
+  'forgot_password.php': {
+    valid: { email: 'nobody@melto.test' },
+    refused: [
+      ...missing('email'),
+      ...wrongTypes('email'),
+      ['email as a 100 000-character text', { email: LONG_TEXT }, 400],
+    ],
+    accepted: [...SQL, ...LIKE].map((text): Accepted => [
+      `the address ${text}, refused in the envelope`,
+      { email: text },
+      noChange((json) => assert.equal((json['response'] as Json)['success'], 0)),
+    ]),
+  },
 };
 
 /** Bodies that no endpoint takes, whatever its fields. */

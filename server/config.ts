@@ -14,6 +14,9 @@ export interface ServerConfig {
   appDir: string;
   /** Password of the seeded demo customer. */
   demoPassword: string;
+  /** Passwords of the second demo customer (no orders yet) and the third (points for a small order). */
+  demoNewcomerPassword: string;
+  demoPointsPassword: string;
   /** Publishable key of the local card provider; the order review hands it to the app. */
   paymentPublishableKey: string;
   // Operation: addresses, log, cross-origin callers and kept data.
@@ -98,6 +101,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     apiKey: env['MELTO_API_KEY'] || DEFAULT_API_KEY,
     appDir: path.resolve(env['APP_DIR'] || path.join(PROJECT_ROOT, 'dist/app/browser')),
     demoPassword: env['DEMO_CUSTOMER_PASSWORD'] || 'melto-demo',
+    demoNewcomerPassword: env['DEMO_NEWCOMER_PASSWORD'] || 'melto-newcomer',
+    demoPointsPassword: env['DEMO_POINTS_PASSWORD'] || 'melto-points',
     paymentPublishableKey: env['MELTO_PAYMENT_PUBLISHABLE_KEY'] || DEFAULT_PAYMENT_PUBLISHABLE_KEY,
     publicUrl: publicUrl(env['PUBLIC_URL']),
     corsOrigins: origins(env['CORS_ORIGINS']),

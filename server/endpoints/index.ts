@@ -4,6 +4,7 @@ import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
 import { shellEndpoints } from './shell.ts';
+import { signinEndpoints } from './signin.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -17,4 +18,5 @@ export const endpoints: EndpointTable = {
   ...cartEndpoints,
   ...shellEndpoints,
   ...infoEndpoints,
+  ...signinEndpoints,
 };

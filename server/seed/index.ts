@@ -8,6 +8,7 @@ import { seedInfo } from './info.ts';
 import { seedRestaurants } from './restaurants.ts';
 import { seedMenu } from './menu.ts';
 import { seedShell } from './shell.ts';
+import { seedSignin } from './signin.ts';
 
 export interface Seed {
   name: string;
@@ -24,6 +25,7 @@ export const seeds: Seed[] = [
   { name: 'shell', run: seedShell },
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
+  { name: 'signin', run: seedSignin },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {

@@ -70,6 +70,13 @@ export const routes: Routes = [
     path: 'locate-map',
     loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
   },
+  // Customer account
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'forgotpassword',
+    loadChildren: () =>
+      import('./forgotpassword/forgotpassword.module').then((m) => m.ForgotpasswordPageModule),
+  },
   // Stays last: it matches every path.
   { path: '**', canMatch: [openedUnknown], children: [] },
 ];
