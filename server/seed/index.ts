@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
+import { seedCheckout } from './checkout.ts';
 import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
@@ -24,6 +25,7 @@ export const seeds: Seed[] = [
   { name: 'shell', run: seedShell },
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
+  { name: 'checkout', run: seedCheckout },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {
