@@ -60,6 +60,12 @@ export const routes: Routes = [
     path: 'locate-map',
     loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
   },
+  // Checkout
+  {
+    path: 'revieworder',
+    loadChildren: () => import('./revieworder/revieworder.module').then((m) => m.RevieworderPageModule),
+  },
+  { path: 'coupon', loadChildren: () => import('./coupon/coupon.module').then((m) => m.CouponPageModule) },
 ];
 
 /**
