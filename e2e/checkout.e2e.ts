@@ -2,7 +2,7 @@ import type { APIRequestContext, Request, Route } from '@playwright/test';
 import { DEFAULT_API_KEY } from '../server/config.ts';
 import { TEST_CARDS } from '../server/local-payments.ts';
 import type { RunningService } from '../server/start.ts';
-import { expect, expectMove, test, type Page } from './fixtures';
+import { expect, expectMove, test, type Page } from './fixtures.ts';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
