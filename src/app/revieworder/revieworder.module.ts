@@ -14,7 +14,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -69,7 +68,6 @@ addIcons({
     IonIcon,
     IonTextarea,
     IonButton,
-    IonList,
     IonItem,
     IonToggle,
     IonRadioGroup,
