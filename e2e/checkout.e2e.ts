@@ -127,6 +127,7 @@ test.describe('order review and checkout', () => {
     service,
     openWithStore,
   }) => {
+    test.slow(); // the whole road, with its real waits
     const cart = await cartOf(request, service, LUIGIS, 'Lasagna', 'Garlic Bread');
     await withProfile(page);
     await openWithStore(`/restaurant-details/${LUIGIS}`, { ...LOGIN, ...cart });
@@ -237,12 +238,13 @@ test.describe('order review and checkout', () => {
     }
   });
 
-  test('a declined card shows its message and places no order; the charge decline too', async ({
+  test('a declined card shows its message and places no order; the charge decline too; cash then goes without the card', async ({
     page,
     request,
     service,
     openWithStore,
   }) => {
+    test.slow();
     await openReview(page, openWithStore, await cartOf(request, service, LUIGIS, 'Lasagna', 'Tiramisu'));
     const before = ordersOf(service);
     const orders = record(page, 'checkoutstripe.php');
@@ -260,6 +262,19 @@ test.describe('order review and checkout', () => {
     await expect(toast(page, 'Your card was declined.').last()).toBeVisible();
     expect(ordersOf(service)).toBe(before);
     await expect(page).toHaveURL(/\/revieworder$/);
+
+    // Cash after the card attempts: neither the card nor its token goes with the order.
+    await page.locator('ion-radio[value="cod"]').click();
+    await expect(page.locator('.card-entry')).toBeHidden();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await expect(toast(page, /has been placed successfully/)).toBeVisible();
+    expect(orders).toHaveLength(2);
+    for (const field of ['cardNumber', 'cardExpMonth', 'cardExpYear', 'cardCVV', 'token']) {
+      expect(orders[1]).not.toHaveProperty(field);
+    }
+    expect(JSON.stringify(orders)).not.toContain(TEST_CARDS.declinedAtCharge);
+    expect(orders[1]).toMatchObject({ payment_type: 'cod' });
+    expect(ordersOf(service)).toBe(before + 1);
   });
 
   test('cash pickup at a cash-only, pickup-only restaurant', async ({
