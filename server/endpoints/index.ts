@@ -1,3 +1,4 @@
+import { bookingEndpoints } from './bookings.ts';
 import { cartEndpoints } from './cart.ts';
 import { checkoutEndpoints } from './checkout.ts';
 import { discoveryEndpoints } from './discovery.ts';
@@ -5,6 +6,8 @@ import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
 import { shellEndpoints } from './shell.ts';
+import { signinEndpoints } from './signin.ts';
+import { walletEndpoints } from './wallet.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -19,4 +22,7 @@ export const endpoints: EndpointTable = {
   ...shellEndpoints,
   ...infoEndpoints,
   ...checkoutEndpoints,
+  ...signinEndpoints,
+  ...bookingEndpoints,
+  ...walletEndpoints,
 };
