@@ -121,7 +121,7 @@ async function openReview(page: Page, openWithStore: (r: string, v: Json) => Pro
 }
 
 test.describe('order review and checkout', () => {
-  test('the main road: review, edit, remove, delivery, tip, points, coupon and a card order placed once', async ({
+  test('the main road: sign-in, review, edit, remove, delivery, tip, points, coupon and a card order placed once', async ({
     page,
     request,
     service,
@@ -130,8 +130,13 @@ test.describe('order review and checkout', () => {
     test.slow(); // the whole road, with its real waits
     const cart = await cartOf(request, service, LUIGIS, 'Lasagna', 'Garlic Bread');
     await withProfile(page);
-    await openWithStore(`/restaurant-details/${LUIGIS}`, { ...LOGIN, ...cart });
-    await expectMove(page, 'revieworder', () => page.getByRole('button', { name: 'Cart' }).click());
+    await openWithStore(`/restaurant-details/${LUIGIS}`, { IS_REWARD: 'Yes', ...cart });
+    await page.getByRole('button', { name: 'Cart' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const login = page.locator('app-login');
+    await login.getByRole('textbox', { name: 'Email' }).fill('demo@melto.test');
+    await login.getByRole('textbox', { name: 'Password' }).fill('melto-demo');
+    await expectMove(page, 'revieworder', () => login.locator('ion-button[type="submit"]').click());
 
     await expect(page.locator('.cart-line .line-name')).toHaveText(['Lasagna', 'Garlic Bread']);
     await expect(page.locator('.restaurant-name')).toHaveText("Luigi's Trattoria");
