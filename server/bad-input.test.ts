@@ -516,6 +516,82 @@ const TABLE: Record<string, EndpointCases> = {
     ],
   },
 
+  // Checkout: the review, line removal, the delivery area, coupons and the order.
+  'review_order.php': {
+    valid: { MY_GLOBAL_CART: null, MY_GLOBAL_CART_RES_ID: 1, userid: 1 },
+    refused: [
+      ...wrongTypes('MY_GLOBAL_CART', { nullable: true }),
+      ['MY_GLOBAL_CART of 100 000 characters', { MY_GLOBAL_CART: LONG_TEXT }, 400],
+      ...badIds('MY_GLOBAL_CART_RES_ID', { nullable: true }),
+      ...badIds('userid', { nullable: true }),
+    ],
+  },
+  'remove_from_cart.php': {
+    valid: { MY_GLOBAL_CART: 'nope', MY_GLOBAL_CART_RES_ID: 1, editCartID: 'l1', myMenuId: GARLIC_BREAD },
+    refused: [
+      ...missing('MY_GLOBAL_CART', 'editCartID'),
+      ...wrongTypes('MY_GLOBAL_CART'),
+      ...wrongTypes('editCartID'),
+      ['editCartID of 100 000 characters', { editCartID: LONG_TEXT }, 400],
+      ...badIds('myMenuId', { nullable: true }),
+      ...[...SQL, ...LIKE].map((text): Case => [`the cart ${text}`, { MY_GLOBAL_CART: text }, DECLINED]),
+      ...[...SQL, ...LIKE].map((text): Case => [`the line ${text}`, { editCartID: text }, DECLINED]),
+    ],
+  },
+  'check_Delivery_Area.php': {
+    valid: {
+      customer_street: '120 Market Street',
+      customer_zip: '62701',
+      customer_city: 'Springfield',
+      customer_state: 'IL',
+      order_restaurant_id: 1,
+    },
+    refused: [
+      ...missing('order_restaurant_id'),
+      ...badIds('order_restaurant_id'),
+      ...wrongTypes('customer_street', { nullable: true }),
+      ...wrongTypes('customer_zip', { nullable: true }),
+      ['a street of 100 000 characters', { customer_street: LONG_TEXT }, 400],
+    ],
+  },
+  'apply_coupon.php': {
+    valid: { couponCode: 'LUIGI20', resid: 1, customer_id: 1 },
+    refused: [
+      ...missing('couponCode', 'resid', 'customer_id'),
+      ...wrongTypes('couponCode'),
+      ['a code of 100 000 characters', { couponCode: LONG_TEXT }, 400],
+      ...badIds('resid'),
+      ...badIds('customer_id'),
+      ...[...SQL, ...LIKE].map((code): Case => [`the code ${code}`, { couponCode: code }, DECLINED]),
+      ['an expired coupon', { couponCode: 'SUMMER23' }, DECLINED],
+      ['a used-up coupon', { couponCode: 'ONCEONLY', resid: 5 }, DECLINED],
+      ['an unknown customer', { customer_id: 999999 }, DECLINED],
+    ],
+  },
+  'checkoutstripe.php': {
+    valid: {
+      cart: 'nope',
+      res_id: 1,
+      user_id: 1,
+      payment_type: 'cod',
+      orderType: 'pickup',
+      totalAmount: '1.00',
+      total: '1.00',
+    },
+    refused: [
+      ...missing('cart', 'res_id', 'user_id', 'payment_type', 'orderType', 'totalAmount', 'total'),
+      ...wrongTypes('cart'),
+      ['a cart of 100 000 characters', { cart: LONG_TEXT }, 400],
+      ...badIds('res_id'),
+      ...badIds('user_id'),
+      ...wrongTypes('payment_type'),
+      ...wrongTypes('orderType'),
+      ...wrongTypes('totalAmount', { nullable: true }),
+      ...wrongTypes('tip', { nullable: true }),
+      ...wrongTypes('token', { nullable: true }),
+      ['instructions of 100 000 characters', { instructionsVal: LONG_TEXT }, 400],
+    ],
+  },
   'user_login.php': {
     valid: { email: 'demo@melto.test', password: 'melto-demo' },
     refused: [
