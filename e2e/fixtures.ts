@@ -8,7 +8,9 @@ import { startService, type RunningService } from '../server/start.ts';
 /** A stand-in service on a temporary database and a free port, serving the built app. */
 export async function startTestService(): Promise<RunningService & { dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-e2e-'));
-  const config = { ...configFromEnv({}), port: 0, socketPort: 0, dataDir };
+  const base = configFromEnv({ LOG_LEVEL: process.env['LOG_LEVEL'] || 'silent' });
+  // Drivers move only when a test steps them (the loopback control routes).
+  const config = { ...base, port: 0, dataDir, simulation: { ...base.simulation, mode: 'manual' as const } };
   const service = await startService(config);
   return {
     ...service,
@@ -47,11 +49,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
+      // Whatever the content security policy blocks would fail silently in the page: it fails the test.
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+          blocked.push(message.text());
+      });
       await use(errors);
       expect(
         errors.map((e) => e.message),
         'errors thrown in the page',
       ).toEqual([]);
+      expect(blocked, 'loads blocked by the content security policy').toEqual([]);
     },
     { auto: true },
   ],
@@ -94,6 +103,30 @@ export async function expectMove(page: Page, path: string, action: () => Promise
   const moved = page.waitForURL((url) => url.pathname === `/${path}`).then(() => 'moved');
   await action();
   expect(['tried', 'moved']).toContain(await Promise.race([tried, moved]));
+}
+
+/** Values of the app's local store (Ionic Storage's IndexedDB). */
+export async function readStore(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
+    const values = await Promise.all(
+      wanted.map(
+        (key) =>
+          new Promise<unknown>((resolve) => {
+            const get = store.get(key);
+            get.onsuccess = () => resolve(get.result ?? null);
+            get.onerror = () => resolve(null);
+          }),
+      ),
+    );
+    db.close();
+    return Object.fromEntries(wanted.map((key, i) => [key, values[i]]));
+  }, keys);
 }
 
 export { expect };

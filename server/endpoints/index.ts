@@ -1,9 +1,14 @@
+import { bookingEndpoints } from './bookings.ts';
 import { cartEndpoints } from './cart.ts';
+import { checkoutEndpoints } from './checkout.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
+import { orderEndpoints } from './orders.ts';
 import { shellEndpoints } from './shell.ts';
+import { signinEndpoints } from './signin.ts';
+import { walletEndpoints } from './wallet.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -17,4 +22,9 @@ export const endpoints: EndpointTable = {
   ...cartEndpoints,
   ...shellEndpoints,
   ...infoEndpoints,
+  ...orderEndpoints,
+  ...checkoutEndpoints,
+  ...signinEndpoints,
+  ...bookingEndpoints,
+  ...walletEndpoints,
 };

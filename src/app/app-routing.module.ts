@@ -1,11 +1,21 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { NgModule, inject } from '@angular/core';
+import { type CanMatchFn, Router, RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './services/idle-preloading';
 
 /**
+ * An address the table does not know, opened directly (a stale link, a typo), opens home. Only the
+ * app's first navigation is caught: a move inside the app to an unknown path still fails and the
+ * screen stays.
+ */
+export const openedUnknown: CanMatchFn = () => {
+  const router = inject(Router);
+  return router.navigated ? false : router.parseUrl('/home');
+};
+
+/**
  * Every screen is a lazy module; all of them load in the background after start, once the first
- * screen has been shown. Only the empty path leads to home. There is no catch-all: a move to an
- * unknown path fails and the screen stays.
+ * screen has been shown. Only the empty path leads to home, and an unknown address opened directly
+ * (`openedUnknown`).
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -60,6 +70,64 @@ export const routes: Routes = [
     path: 'locate-map',
     loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
   },
+  // Order history and tracking; the rating dialogs open through the dialog opener and their routes
+  // are never entered.
+  {
+    path: 'myrecentorders',
+    loadChildren: () =>
+      import('./myrecentorders/myrecentorders.module').then((m) => m.MyrecentordersPageModule),
+  },
+  {
+    path: 'order-details/:order_id',
+    loadChildren: () => import('./order-details/order-details.module').then((m) => m.OrderDetailsPageModule),
+  },
+  {
+    path: 'track-order/:order_id',
+    loadChildren: () => import('./track-order/track-order.module').then((m) => m.TrackOrderPageModule),
+  },
+  { path: 'rating', loadChildren: () => import('./rating/rating.module').then((m) => m.RatingPageModule) },
+  {
+    path: 'completerating',
+    loadChildren: () =>
+      import('./completerating/completerating.module').then((m) => m.CompleteratingPageModule),
+  },
+  // Checkout
+  {
+    path: 'revieworder',
+    loadChildren: () => import('./revieworder/revieworder.module').then((m) => m.RevieworderPageModule),
+  },
+  { path: 'coupon', loadChildren: () => import('./coupon/coupon.module').then((m) => m.CouponPageModule) },
+  // Customer account
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'forgotpassword',
+    loadChildren: () =>
+      import('./forgotpassword/forgotpassword.module').then((m) => m.ForgotpasswordPageModule),
+  },
+  // Table bookings and the wallet.
+  {
+    path: 'table-reserve',
+    loadChildren: () => import('./table-reserve/table-reserve.module').then((m) => m.TableReservePageModule),
+  },
+  {
+    path: 'table-reserve-confirm',
+    loadChildren: () =>
+      import('./table-reserve-confirm/table-reserve-confirm.module').then(
+        (m) => m.TableReserveConfirmPageModule,
+      ),
+  },
+  {
+    path: 'reservations-done',
+    loadChildren: () =>
+      import('./reservations-done/reservations-done.module').then((m) => m.ReservationsDonePageModule),
+  },
+  { path: 'wallet', loadChildren: () => import('./wallet/wallet.module').then((m) => m.WalletPageModule) },
+  {
+    path: 'wallet-add',
+    loadChildren: () => import('./wallet-add/wallet-add.module').then((m) => m.WalletAddPageModule),
+  },
+  // Stays last: it matches every path.
+  { path: '**', canMatch: [openedUnknown], children: [] },
 ];
 
 /**
