@@ -45,4 +45,6 @@ const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', 
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const hints = spawnSync('node', ['scripts/start-hints.mjs'], { stdio: 'inherit' });
+if (hints.status !== 0) process.exit(hints.status ?? 1);
 spawnSync('node', ['scripts/compress.mjs'], { stdio: 'inherit' });

@@ -4,13 +4,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, of, type Observable } from 'rxjs';
+import { ReplaySubject, of, type Observable } from 'rxjs';
 import en from '../assets/i18n/en.json';
 import { AppComponent, SIGNED_IN_MENU, SIGNED_OUT_MENU } from './app.component';
 import { StringConstant } from './app.stringconstant';
 import { ApiService } from './services/api.service';
 import { DeviceService, type DevicePlatform } from './services/device.service';
 import { EventsService } from './services/events.service';
+import { FIRST_SCREEN_PAINTED } from './services/first-screen';
 import { LoaderService } from './services/loader.service';
 import { PushService } from './services/push.service';
 import { SocketService } from './services/socket.service';
@@ -21,13 +22,17 @@ const CATALOGUE = en as Record<string, string>;
 const VERSION_URL = `${StringConstant.BASE_URL}webservice_ionic/app_version/app_versions.php`;
 
 /** Everything the root screen talks to, faked, with one log of what it was asked in which order. */
-function setup(stored: Record<string, unknown> = {}, options: { platform?: DevicePlatform } = {}) {
+function setup(
+  stored: Record<string, unknown> = {},
+  options: { platform?: DevicePlatform; painted?: Promise<void> } = {},
+) {
   const log: string[] = [];
   const backend = new MemoryStoreBackend();
   for (const [key, value] of Object.entries(stored)) backend.data.set(key, value);
 
-  const version = new Subject<unknown>();
-  const sidebar = new Subject<unknown>();
+  // Replies given before the shell asks (it asks once the first screen has painted) reach it then.
+  const version = new ReplaySubject<unknown>();
+  const sidebar = new ReplaySubject<unknown>();
   const posts: Array<[string, unknown]> = [];
   const api = {
     get: vi.fn((url: string): Observable<unknown> => {
@@ -103,6 +108,7 @@ function setup(stored: Record<string, unknown> = {}, options: { platform?: Devic
       { provide: SocketService, useValue: socket },
       { provide: AlertController, useValue: alertController },
       { provide: LoaderService, useValue: loader },
+      { provide: FIRST_SCREEN_PAINTED, useValue: () => options.painted ?? Promise.resolve() },
     ],
   });
   const store = TestBed.inject(StorageService);
@@ -163,12 +169,31 @@ describe('AppComponent', () => {
         'subscribe APP_NAME',
         'subscribe COUNTCART',
         'subscribe user:image',
-        'get version check',
-        'post get_sidebar_images.php',
         'read CARTCOUNT',
         'read USER_ID',
         'platform ready?',
       ]);
+    });
+
+    it('asks for the version, the menu settings and the socket only once the first screen has painted', async () => {
+      let paint = () => undefined as void;
+      const painted = new Promise<void>((resolve) => (paint = resolve));
+      const { log, socket } = setup({}, { painted });
+      await settle();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(log).not.toContain('get version check');
+      expect(log).not.toContain('post get_sidebar_images.php');
+      expect(socket.connect).not.toHaveBeenCalled();
+      paint();
+      await settle();
+      expect(log.filter((l) => l.startsWith('get ') || l.startsWith('post '))).toEqual([
+        'get version check',
+        'post get_sidebar_images.php',
+      ]);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(socket.connect).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(socket.connect).toHaveBeenCalledTimes(1);
     });
 
     it('builds the menu when the reads answer, then starts push, status bar and splash', async () => {
@@ -427,6 +452,7 @@ describe('AppComponent', () => {
   describe('menu settings', () => {
     it('a success of "1" fills the menu picture and stores both switches as sent', async () => {
       const { app, sidebar, backend, posts } = setup();
+      await settle();
       expect(posts).toEqual([['get_sidebar_images.php', {}]]);
       sidebar.next({
         response: {

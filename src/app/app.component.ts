@@ -24,7 +24,7 @@ import type { MenuEntry } from './components/side-menu/side-menu.component';
 import { ApiService } from './services/api.service';
 import { DeviceService, isWebAddress } from './services/device.service';
 import { EventsService, type TypedPayload } from './services/events.service';
-import { firstScreenShown } from './services/first-screen';
+import { FIRST_SCREEN_PAINTED } from './services/first-screen';
 import { LazyToastService } from './services/lazy-toast.service';
 import { PushService } from './services/push.service';
 import { asNumber, asObject, asText, isOne, successReply } from './services/reply';
@@ -83,6 +83,8 @@ export class AppComponent {
   private readonly storeReset = inject(ResetLocalStoreService);
   private readonly toasts = inject(LazyToastService);
   private readonly injector = inject(Injector);
+  /** Settles once the first screen has painted its largest picture and the browser is idle. */
+  private readonly firstPaint = inject(FIRST_SCREEN_PAINTED)();
   private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
 
   readonly appPages = signal<readonly MenuEntry[]>([]);
@@ -132,19 +134,21 @@ export class AppComponent {
     this.events.subscribe('COUNTCART', () => setTimeout(() => this.CountCart(), CART_COUNT_REREAD_MS));
     this.events.subscribe('user:image', (image) => this.userImage.set(asText(image)));
 
-    this.checkApplicationUpdate();
-    this.getSidebarImages();
     this.initializeApp();
 
-    // The menu's own code loads once the first screen is shown (on a phone it is hidden until then).
-    void firstScreenShown().then(() =>
-      this.showMenu().catch((error: unknown) => console.error('side menu', error)),
-    );
+    // What the first screen does not show waits until it has painted: the version check, the menu's
+    // settings and the menu's own code (on a phone the menu is hidden until then).
+    void this.firstPaint.then(() => {
+      this.checkApplicationUpdate();
+      this.getSidebarImages();
+      this.showMenu().catch((error: unknown) => console.error('side menu', error));
+    });
   }
 
   /** Builds the login-dependent state: socket, cart count, menu, push, status bar and splash. */
   initializeApp(): void {
-    setTimeout(() => this.connectSocket(), SOCKET_CONNECT_MS);
+    // The socket connects once the first screen has painted, and after each rebuild.
+    void this.firstPaint.then(() => setTimeout(() => this.connectSocket(), SOCKET_CONNECT_MS));
     this.CountCart();
     this.userName.set('User');
     this.userEmail.set('');

@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,6 +13,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AutocompletePageModule } from './autocomplete/autocomplete.module';
 import { DEFAULT_LANG } from './app.stringconstant';
+import { HomeStart } from './services/home-start';
 import { provideIonic } from './services/ionic-setup';
 
 /** Catalogues are fetched from assets/i18n/<language>.json. */
@@ -41,6 +42,8 @@ export function createTranslateLoader() {
       fallbackLang: DEFAULT_LANG,
       loader: createTranslateLoader(),
     }),
+    // Opened at home, the first requests leave before home's code has arrived.
+    provideAppInitializer(() => inject(HomeStart).begin(globalThis.location?.pathname ?? '/')),
   ],
   bootstrap: [AppComponent],
 })

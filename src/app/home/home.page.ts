@@ -10,6 +10,7 @@ import { ApiService } from '../services/api.service';
 import { AppExitService } from '../services/app-exit.service';
 import { EventsService } from '../services/events.service';
 import { GeolocationService, type GeocoderAddress } from '../services/geolocation.service';
+import { HomeStart, bannerPictures, type HomeReads } from '../services/home-start';
 import { LoaderService } from '../services/loader.service';
 import { noAnswerNotice } from '../services/no-answer';
 import { PageCursor } from '../services/paging';
@@ -62,6 +63,7 @@ export class HomePage {
   private readonly platform = inject(Platform);
   private readonly geo = inject(GeolocationService);
   private readonly appExit = inject(AppExitService);
+  private readonly start = inject(HomeStart);
   private readonly noAnswer = noAnswerNotice();
 
   /** The shown list; null until the first list (or stored filter result) has been received. */
@@ -88,11 +90,7 @@ export class HomePage {
   readonly showCart = computed(() => asNumber(this.cart_count()) > 0);
   readonly cartCountText = computed(() => asText(this.cart_count()));
   readonly hasFilter = computed(() => asObject(this.filterData()) !== null);
-  readonly sliderPictures = computed(() =>
-    asList(this.sliderOne()?.['slidesItems'])
-      .map((item) => asText(asObject(item)?.['slider_imgurl']))
-      .filter(Boolean),
-  );
+  readonly sliderPictures = computed(() => bannerPictures(this.sliderOne()));
 
   private readonly content = viewChild(IonContent);
 
@@ -118,29 +116,35 @@ export class HomePage {
     this.CountCart();
     this.countFilter();
 
-    const reads = Promise.all([
+    // Opened at home, the start has already issued these reads (and sent the banners' request).
+    void (this.start.takeReads() ?? this.readStart()).then(
+      ({ lat, long, dtype, filterData, searchLocation }) => {
+        this.lat = lat;
+        this.long = long;
+        this.dtype = dtype;
+        this.filterData.set(filterData);
+        if (searchLocation === null) {
+          this.getGeolocation();
+        } else {
+          if (!this.gone) this.geoAddress.set(asText(searchLocation));
+          this.fetchRestaurants();
+        }
+      },
+    );
+
+    // The banners do not wait for the store: their request leaves first.
+    this.fetchSlider();
+  }
+
+  private async readStart(): Promise<HomeReads> {
+    const [lat, long, dtype, filterData, searchLocation] = await Promise.all([
       this.store.get('userLat'),
       this.store.get('userLong'),
       this.store.get('dtype'),
       this.store.get('filterData'),
+      this.store.get('searchLocation'),
     ]);
-    const searchLocation = this.store.get('searchLocation');
-    void reads.then(async ([lat, long, dtype, filterData]) => {
-      this.lat = lat;
-      this.long = long;
-      this.dtype = dtype;
-      this.filterData.set(filterData);
-      const stored = await searchLocation;
-      if (stored === null) {
-        this.getGeolocation();
-      } else {
-        if (!this.gone) this.geoAddress.set(asText(stored));
-        this.fetchRestaurants();
-      }
-    });
-
-    // The banners do not wait for the store: their request leaves first.
-    this.fetchSlider();
+    return { lat, long, dtype, filterData, searchLocation };
   }
 
   ionViewDidEnter(): void {
@@ -171,21 +175,19 @@ export class HomePage {
     this.paging.begin(page);
     const body = { lat: this.lat, long: this.long, dtype: this.dtype, page };
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api
-      .post('home_screen.php', body)
-      .pipe(this.noAnswer.watch())
-      .subscribe({
-        next: (reply) => {
-          this.loader.hideAll();
-          if (locate) this.locating = false;
-          if (generation === this.generation) this.applyList(reply, locate, page);
-        },
-        error: () => {
-          this.loader.hideAll();
-          if (locate) this.locating = false;
-          if (generation === this.generation) this.paging.settle(page, false);
-        },
-      });
+    const request = (locate ? null : this.start.takeList(body)) ?? this.api.post('home_screen.php', body);
+    request.pipe(this.noAnswer.watch()).subscribe({
+      next: (reply) => {
+        this.loader.hideAll();
+        if (locate) this.locating = false;
+        if (generation === this.generation) this.applyList(reply, locate, page);
+      },
+      error: () => {
+        this.loader.hideAll();
+        if (locate) this.locating = false;
+        if (generation === this.generation) this.paging.settle(page, false);
+      },
+    });
   }
 
   private applyList(reply: unknown, locate: boolean, page: number): void {
@@ -279,18 +281,15 @@ export class HomePage {
   }
 
   fetchSlider(): void {
-    this.api
-      .post('fetch_slider.php', {})
-      .pipe(this.noAnswer.watch())
-      .subscribe({
-        next: (reply) => {
-          if (this.gone) return;
-          const response = messageReply(reply);
-          this.sliderOne.set(response);
-          this.isSliderPresent.set(response !== null);
-        },
-        error: () => undefined,
-      });
+    (this.start.takeSlider() ?? this.api.post('fetch_slider.php', {})).pipe(this.noAnswer.watch()).subscribe({
+      next: (reply) => {
+        if (this.gone) return;
+        const response = messageReply(reply);
+        this.sliderOne.set(response);
+        this.isSliderPresent.set(response !== null);
+      },
+      error: () => undefined,
+    });
   }
 
   CountCart(): void {

@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /**
  * Start-up order: what the first screen needs comes first; the rest waits until that screen has
  * been shown (Ionic's first `ionViewDidEnter`), then for idle time.
@@ -22,11 +24,54 @@ export function firstScreenShown(): Promise<void> {
   return shown;
 }
 
+/** The longest a wait for idle time lasts. */
+export const IDLE_LATEST_MS = 1000;
+
 /** Settles when the browser next has idle time (after a short wait where it cannot tell). */
 export function idle(win: Window = window): Promise<void> {
   return new Promise((resolve) => {
     if (typeof win.requestIdleCallback === 'function')
-      win.requestIdleCallback(() => resolve(), { timeout: 1000 });
+      win.requestIdleCallback(() => resolve(), { timeout: IDLE_LATEST_MS });
     else win.setTimeout(resolve, 50);
   });
 }
+
+/** Pictures the first screen waits for before it counts as painted (its largest paint, at most). */
+const firstPictures: Array<Promise<unknown>> = [];
+
+/**
+ * The start announces a picture that will be the first screen's largest paint (the first banner):
+ * what waits for the first paint waits for it too, though never past `FIRST_SCREEN_LATEST_MS`.
+ * Call it at start, before the first screen shows.
+ */
+export function holdFirstPaint(picture: Promise<unknown>): void {
+  firstPictures.push(picture.catch(() => undefined));
+}
+
+/**
+ * Settles once `shown` has and every announced picture has loaded, or `FIRST_SCREEN_LATEST_MS`
+ * from now, then at the browser's next idle time: the moment for work the first screen does not show.
+ */
+export function watchFirstPaint(
+  shown: Promise<void>,
+  pictures: ReadonlyArray<Promise<unknown>>,
+  win: Window = window,
+): Promise<void> {
+  const painted = shown.then(() => Promise.all(pictures));
+  const latest = new Promise<void>((resolve) => win.setTimeout(resolve, FIRST_SCREEN_LATEST_MS));
+  return Promise.race([painted, latest]).then(() => idle(win));
+}
+
+let painted: Promise<void> | undefined;
+
+/** Settles once the first screen and its largest picture have painted, and the browser is idle. */
+export function firstScreenPainted(): Promise<void> {
+  painted ??= watchFirstPaint(firstScreenShown(), firstPictures);
+  return painted;
+}
+
+/** `firstScreenPainted`, as the shell asks for it (tests give their own). */
+export const FIRST_SCREEN_PAINTED = new InjectionToken<() => Promise<void>>('FIRST_SCREEN_PAINTED', {
+  providedIn: 'root',
+  factory: () => firstScreenPainted,
+});

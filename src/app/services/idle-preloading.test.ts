@@ -1,5 +1,5 @@
 import { Observable, of, throwError } from 'rxjs';
-import { FIRST_SCREEN_LATEST_MS, watchFirstScreen } from './first-screen';
+import { FIRST_SCREEN_LATEST_MS, IDLE_LATEST_MS, watchFirstPaint, watchFirstScreen } from './first-screen';
 import { IdlePreloading, PRELOAD_AFTER_MS } from './idle-preloading';
 
 /** A route's code that arrives when `arrive` is called, and whose loading the log records. */
@@ -34,7 +34,8 @@ describe('IdlePreloading', () => {
     document.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await vi.advanceTimersByTimeAsync(PRELOAD_AFTER_MS - 1);
     expect(log).toEqual([]);
-    await vi.advanceTimersByTimeAsync(100);
+    // An idle moment after the first paint, and another before the load.
+    await vi.advanceTimersByTimeAsync(2 * IDLE_LATEST_MS + 1);
     expect(log).toEqual(['load a']);
 
     // The next screen waits for the one on its way.
@@ -88,5 +89,46 @@ describe('watchFirstScreen', () => {
     expect(settled).toEqual(['shown']);
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toEqual(['shown', 'none shown']);
+  });
+});
+
+describe('watchFirstPaint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  }
+
+  it.each([
+    ['shown, then the picture loads', ['shown', 'picture'], true],
+    ['the picture loads, then shown', ['picture', 'shown'], true],
+    ['shown, and the picture fails', ['shown', 'picture fails'], true],
+    ['shown, the picture still loading', ['shown'], false],
+    ['the picture loaded, not shown yet', ['picture'], false],
+  ])('%s: painted %s', async (_label, steps, painted) => {
+    const shown = deferred();
+    const picture = deferred();
+    let done = false;
+    void watchFirstPaint(shown.promise, [picture.promise.catch(() => undefined)]).then(() => (done = true));
+    for (const step of steps) {
+      if (step === 'shown') shown.resolve();
+      if (step === 'picture') picture.resolve();
+      if (step === 'picture fails') picture.reject(new Error('404'));
+    }
+    await vi.advanceTimersByTimeAsync(IDLE_LATEST_MS);
+    expect(done).toBe(painted);
+  });
+
+  it('gives up waiting after the longest wait, then waits for idle time', async () => {
+    let done = false;
+    void watchFirstPaint(new Promise(() => undefined), []).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LATEST_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1 + IDLE_LATEST_MS);
+    expect(done).toBe(true);
   });
 });

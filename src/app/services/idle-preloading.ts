@@ -1,19 +1,19 @@
 import { Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, catchError, of } from 'rxjs';
-import { firstScreenShown, idle } from './first-screen';
+import { firstScreenPainted, idle } from './first-screen';
 
 /** How long after the first screen is shown the background loading of the other screens begins. */
 export const PRELOAD_AFTER_MS = 2000;
 
 /**
  * Loads every lazy screen in the background, as `PreloadAllModules` does, but only after the first
- * screen has been shown and settled, and one screen at a time in the browser's idle time: the start
+ * screen has painted its largest picture and settled, and one screen at a time in the browser's idle time: the start
  * screen's own code, requests and pictures have the network and the processor to themselves.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
-  private turn: Promise<void> = firstScreenShown().then(
+  private turn: Promise<void> = firstScreenPainted().then(
     () => new Promise((resolve) => setTimeout(resolve, PRELOAD_AFTER_MS)),
   );
 

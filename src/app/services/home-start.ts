@@ -1,0 +1,124 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { type Observable, shareReplay } from 'rxjs';
+import { ApiService, type RequestBody } from './api.service';
+import { holdFirstPaint } from './first-screen';
+import { asList, asObject, asText, messageReply, type JsonObject } from './reply';
+import { StorageService } from './storage.service';
+
+/** What the home screen reads from the store before it asks for its list. */
+export interface HomeReads {
+  lat: unknown;
+  long: unknown;
+  dtype: unknown;
+  filterData: unknown;
+  searchLocation: unknown;
+}
+
+/** The banner pictures of a banner reply's response, in order. */
+export function bannerPictures(slider: JsonObject | null): string[] {
+  return asList(slider?.['slidesItems'])
+    .map((item) => asText(asObject(item)?.['slider_imgurl']))
+    .filter(Boolean);
+}
+
+function isPictureAddress(address: string, base: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(address, base).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The longest the first paint waits for the first banner picture once its address is known. */
+export const FIRST_BANNER_LATEST_MS = 3000;
+
+/**
+ * Opened at home, the app asks for what home shows first while home's own code is still on its way:
+ * the banners at once, the list of the stored place as soon as the store has answered, and the first
+ * banner picture as soon as the banners' reply names it. Home then takes these requests in place of
+ * its own, once: the same requests with the same bodies, only sooner.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeStart {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(StorageService);
+  private readonly doc = inject(DOCUMENT);
+
+  private slider: Observable<unknown> | null = null;
+  private reads: Promise<HomeReads> | null = null;
+  private list: { body: string; reply: Observable<unknown> } | null = null;
+
+  /** Starts the first requests when the app opens at home (`path` is the start address). */
+  begin(path: string): void {
+    if (path !== '/' && path !== '/home') return;
+    this.slider = this.sent(this.api.post('fetch_slider.php', {}));
+    holdFirstPaint(
+      new Promise<void>((resolve) =>
+        this.slider?.subscribe({
+          next: (reply) => this.preloadFirstBanner(reply, resolve),
+          error: () => resolve(),
+        }),
+      ),
+    );
+
+    // The store's reads of home, issued together before any other operation of the app.
+    const read = Promise.all([
+      this.store.get('userLat'),
+      this.store.get('userLong'),
+      this.store.get('dtype'),
+      this.store.get('filterData'),
+      this.store.get('searchLocation'),
+    ]);
+    this.reads = read.then(([lat, long, dtype, filterData, searchLocation]) => {
+      // A stored place is listed at once; without one, home asks the device first.
+      if (searchLocation !== null) {
+        const body = { lat, long, dtype, page: 0 };
+        this.list = { body: JSON.stringify(body), reply: this.sent(this.api.post('home_screen.php', body)) };
+      }
+      return { lat, long, dtype, filterData, searchLocation };
+    });
+  }
+
+  /** The banners' request, if the start sent it and nobody took it yet. */
+  takeSlider(): Observable<unknown> | null {
+    const slider = this.slider;
+    this.slider = null;
+    return slider;
+  }
+
+  /** The store's reads of home, if the start issued them and nobody took them yet. */
+  takeReads(): Promise<HomeReads> | null {
+    const reads = this.reads;
+    this.reads = null;
+    return reads;
+  }
+
+  /** The list request the start sent, if its body is `body` and nobody took it yet. */
+  takeList(body: RequestBody): Observable<unknown> | null {
+    const list = this.list;
+    this.list = null;
+    return list && list.body === JSON.stringify(body) ? list.reply : null;
+  }
+
+  /** Sends `request` now; its reply (or failure) is kept for whoever subscribes later. */
+  private sent(request: Observable<unknown>): Observable<unknown> {
+    const kept = request.pipe(shareReplay(1));
+    kept.subscribe({ error: () => undefined });
+    return kept;
+  }
+
+  /** Fetches the first banner picture at once, with a high priority; `done` once it has loaded. */
+  private preloadFirstBanner(reply: unknown, done: () => void): void {
+    const first = bannerPictures(messageReply(reply))[0];
+    if (!first || !isPictureAddress(first, this.doc.baseURI)) return done();
+    const link = this.doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = first;
+    link.setAttribute('fetchpriority', 'high');
+    link.onload = link.onerror = () => done();
+    setTimeout(done, FIRST_BANNER_LATEST_MS);
+    this.doc.head.appendChild(link);
+  }
+}
