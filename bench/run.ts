@@ -134,7 +134,6 @@ async function lighthouseRuns(service: RunningService): Promise<void> {
   const starter = await startService({
     ...configFromEnv({}),
     port: 0,
-    socketPort: 0,
     dataDir: starterData,
     appDir: STARTER_DIST,
   });

@@ -12,9 +12,13 @@ const startShell = document.getElementById('start-shell');
 const dropStartShell = () => startShell?.remove();
 if (startShell) void firstScreenShown().then(() => requestAnimationFrame(dropStartShell));
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => {
-    dropStartShell();
-    console.error(error);
-  });
+// The app starts in a task of its own, after the one that evaluated its code: neither blocks the
+// page for long.
+setTimeout(() =>
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => {
+      dropStartShell();
+      console.error(error);
+    }),
+);

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, shareReplay } from 'rxjs';
+import { type Observable, ReplaySubject, share } from 'rxjs';
 import { ApiService, type RequestBody } from './api.service';
 import { holdFirstPaint } from './first-screen';
 import { asList, asObject, asText, messageReply, type JsonObject } from './reply';
@@ -29,9 +29,6 @@ function isPictureAddress(address: string, base: string): boolean {
     return false;
   }
 }
-
-/** The longest the first paint waits for the first banner picture once its address is known. */
-export const FIRST_BANNER_LATEST_MS = 3000;
 
 /**
  * Opened at home, the app asks for what home shows first while home's own code is still on its way:
@@ -103,7 +100,15 @@ export class HomeStart {
 
   /** Sends `request` now; its reply (or failure) is kept for whoever subscribes later. */
   private sent(request: Observable<unknown>): Observable<unknown> {
-    const kept = request.pipe(shareReplay(1));
+    // A failure is kept as well: whoever takes the request learns of it; nothing is sent again.
+    const kept = request.pipe(
+      share({
+        connector: () => new ReplaySubject(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
     kept.subscribe({ error: () => undefined });
     return kept;
   }
@@ -118,7 +123,6 @@ export class HomeStart {
     link.href = first;
     link.setAttribute('fetchpriority', 'high');
     link.onload = link.onerror = () => done();
-    setTimeout(done, FIRST_BANNER_LATEST_MS);
     this.doc.head.appendChild(link);
   }
 }
