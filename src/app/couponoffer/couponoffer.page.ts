@@ -7,8 +7,9 @@ import { StringConstant } from '../app.stringconstant';
 import { ApiService } from '../services/api.service';
 import { LoaderService } from '../services/loader.service';
 import { asText, failureReply, successReply } from '../services/reply';
-import { CURRENT_RESTAURANT, objectsOf, offerAmounts, type Coupon } from '../services/restaurant-info';
+import { objectsOf, offerAmounts, type Coupon } from '../services/restaurant-info';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
 
 /** The coupons of the restaurant on screen, as a bottom sheet. */
 @Component({
@@ -46,7 +47,7 @@ export class CouponofferPage implements OnInit {
 
   private async load(): Promise<void> {
     this.currencySign.set(StringConstant.currencySign);
-    const resid = asText(await this.store.get(CURRENT_RESTAURANT));
+    const resid = asText(await this.store.get(StoreKey.CURRENT_RESTAURANT));
     if (resid === '') {
       // No restaurant opened yet (or the store was reset): nothing to ask the service about.
       this.loader.showToast(this.translate.instant('COUPON_NOT_FOUND'));

@@ -6,7 +6,9 @@ import { ApiService } from '../services/api.service';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
 import { asList, replyMessage, successReply, userData } from '../services/reply';
+import { SearchPlaceService } from '../services/search-place.service';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
 import {
   BUSINESS_TYPES,
   SORT_OPTIONS,
@@ -33,6 +35,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class FilterPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
+  private readonly place = inject(SearchPlaceService);
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
@@ -92,7 +95,7 @@ export class FilterPage {
   }
 
   private async restore(): Promise<void> {
-    const stored = await this.store.get('filterParam');
+    const stored = await this.store.get(StoreKey.filterParam);
     if (stored === null) return;
     const { choices, cuisineIds } = restoreChoices(stored);
     this.businessType.set(choices.businessType);
@@ -153,11 +156,7 @@ export class FilterPage {
       isDeal: this.isDeal(),
       isFreeDel: this.isFreeDel(),
     };
-    const [lat, long] = await Promise.all([
-      this.store.get('userLat'),
-      this.store.get('userLong'),
-      delay(APPLY_DELAY_MS),
-    ]);
+    const [{ lat, long }] = await Promise.all([this.place.position(), delay(APPLY_DELAY_MS)]);
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     const body = buildFilterBody(
       {
@@ -170,7 +169,7 @@ export class FilterPage {
       lat,
       long,
     );
-    void this.store.set('filterDataCount', countCriteria(body));
+    void this.store.set(StoreKey.filterDataCount, countCriteria(body));
     this.events.publish('filterDataCount', { type: 'countFil' });
 
     let reply: unknown;
@@ -184,12 +183,12 @@ export class FilterPage {
     this.loader.hideAll();
     const response = successReply(reply);
     if (response) {
-      void this.store.set('filterData', response);
+      void this.store.set(StoreKey.filterData, response);
     } else {
       this.loader.showToast(replyMessage(reply) ?? this.translate.instant('NO_RESTAURANT_FOUND'));
     }
     // The request as sent, without the access key (the client adds the key to its own copy).
-    void this.store.set('filterParam', body);
+    void this.store.set(StoreKey.filterParam, body);
     if (response) {
       await delay(HOME_DELAY_MS);
       void this.nav.navigateRoot('home');
@@ -199,9 +198,9 @@ export class FilterPage {
   }
 
   resetFilter(): void {
-    void this.store.remove('filterParam');
-    void this.store.remove('filterData');
-    void this.store.remove('filterDataCount');
+    void this.store.remove(StoreKey.filterParam);
+    void this.store.remove(StoreKey.filterData);
+    void this.store.remove(StoreKey.filterDataCount);
     void this.nav.navigateRoot('home');
   }
 }

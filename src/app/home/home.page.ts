@@ -13,17 +13,13 @@ import { EventsService } from '../services/events.service';
 import { GeolocationService, type GeocoderAddress } from '../services/geolocation.service';
 import { LoaderService } from '../services/loader.service';
 import { PageCursor } from '../services/paging';
-import {
-  asList,
-  asNumber,
-  asObject,
-  asText,
-  messageReply,
-  replyResponse,
-  type JsonObject,
-} from '../services/reply';
+import { asList, asObject, asText, messageReply, replyResponse, type JsonObject } from '../services/reply';
 import type { RestaurantList, RestaurantSummary } from '../services/restaurant.types';
+import { CartStore } from '../services/cart.store';
+import { SearchPlaceService } from '../services/search-place.service';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
+import { UserService } from '../services/user.service';
 import { DoubleBackPress, generateAddress } from './home.rules';
 
 addIcons({ cart, locate, 'options-outline': optionsOutline });
@@ -31,7 +27,7 @@ addIcons({ cart, locate, 'options-outline': optionsOutline });
 /** Requests made by the locate button replace the whole list and start the paging again. */
 export type FetchType = 'plain' | 'locate';
 
-/** Waits of the screen: before asking the device, and before re-reading a count after its event. */
+/** Waits of the screen: before asking the device, and before re-reading the filter count after its event. */
 const GEO_WAIT_MS = 1000;
 const RECOUNT_WAIT_MS = 1000;
 
@@ -54,6 +50,9 @@ function restaurantsOf(value: unknown): RestaurantSummary[] {
 export class HomePage {
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
+  private readonly cart = inject(CartStore);
+  private readonly place = inject(SearchPlaceService);
+  private readonly users = inject(UserService);
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
@@ -65,7 +64,6 @@ export class HomePage {
   /** The shown list; null until the first list (or stored filter result) has been received. */
   readonly restaurantList = signal<RestaurantList | null>(null);
   readonly geoAddress = signal('');
-  readonly cart_count = signal<unknown>(0);
   readonly isSliderPresent = signal(false);
   readonly sliderOne = signal<JsonObject | null>(null);
   /** Raised by an answer that found no restaurants. */
@@ -83,8 +81,8 @@ export class HomePage {
   readonly paging = new PageCursor();
   readonly backPress = new DoubleBackPress(2000);
 
-  readonly showCart = computed(() => asNumber(this.cart_count()) > 0);
-  readonly cartCountText = computed(() => asText(this.cart_count()));
+  readonly showCart = computed(() => this.cart.count() > 0);
+  readonly cartCountText = computed(() => asText(this.cart.countText()));
   readonly hasFilter = computed(() => asObject(this.filterData()) !== null);
   readonly sliderPictures = computed(() =>
     asList(this.sliderOne()?.['slidesItems'])
@@ -107,23 +105,20 @@ export class HomePage {
       this.gone = true;
       this.backButton?.unsubscribe();
     });
-    this.events.subscribe('COUNTCART', () => setTimeout(() => this.CountCart(), RECOUNT_WAIT_MS), destroyRef);
     this.events.subscribe(
       'filterDataCount',
       () => setTimeout(() => this.countFilter(), RECOUNT_WAIT_MS),
       destroyRef,
     );
-    this.CountCart();
     this.countFilter();
 
     const reads = Promise.all([
-      this.store.get('userLat'),
-      this.store.get('userLong'),
-      this.store.get('dtype'),
-      this.store.get('filterData'),
+      this.place.position(),
+      this.place.serviceTypes(),
+      this.store.get(StoreKey.filterData),
     ]);
-    const searchLocation = this.store.get('searchLocation');
-    void reads.then(async ([lat, long, dtype, filterData]) => {
+    const searchLocation = this.place.address();
+    void reads.then(async ([{ lat, long }, dtype, filterData]) => {
       this.lat = lat;
       this.long = long;
       this.dtype = dtype;
@@ -208,7 +203,7 @@ export class HomePage {
       this.restaurantList.set({ ...shown, restaurant: [...shown.restaurant, ...restaurants] });
     }
     // A stored filter result takes the place of the service's pages.
-    void this.store.get('filterData').then((filter) => {
+    void this.store.get(StoreKey.filterData).then((filter) => {
       const result = asObject(filter);
       if (result && !this.gone) {
         this.restaurantList.set({
@@ -242,8 +237,7 @@ export class HomePage {
     }
     this.lat = latitude;
     this.long = longitude;
-    void this.store.set('userLat', latitude);
-    void this.store.set('userLong', longitude);
+    void this.place.savePosition(latitude, longitude);
     this.getGeoencoder(latitude, longitude);
     this.fetchRestaurants(type);
   }
@@ -255,7 +249,7 @@ export class HomePage {
         const first = results[0];
         const text = first ? this.generateAddress(first) : '';
         if (!text) return;
-        void this.store.set('searchLocation', text);
+        void this.place.saveAddress(text);
         if (!this.gone) this.geoAddress.set(text);
       },
       () => undefined,
@@ -285,21 +279,15 @@ export class HomePage {
     });
   }
 
-  CountCart(): void {
-    void this.store.get('CARTCOUNT').then((count) => {
-      if (!this.gone) this.cart_count.set(count);
-    });
-  }
-
   countFilter(): void {
-    void this.store.get('filterDataCount').then((count) => {
+    void this.store.get(StoreKey.filterDataCount).then((count) => {
       if (count !== null && !this.gone) this.FilterDataCount = count;
     });
   }
 
   /** The cart button: sign-in first when nobody is signed in, else the order review. */
   revieworder(): void {
-    void this.store.get('USER_ID').then((userId) => this.goRoot(userId === null ? 'login' : 'revieworder'));
+    void this.users.storedId().then((userId) => this.goRoot(userId === null ? 'login' : 'revieworder'));
   }
 
   goFilter(): void {

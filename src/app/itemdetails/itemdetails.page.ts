@@ -113,9 +113,9 @@ export class ItemdetailsPage {
     this.isEdit = this.cartID !== '0';
     inject(DestroyRef).onDestroy(() => (this.alive = false));
     void Promise.all([
-      this.store.get('MY_GLOBAL_CART'),
-      this.store.get('CURRENT_RESTAURANT'),
-      this.store.get('MY_GLOBAL_CART_RES_ID'),
+      this.cartStore.cart(),
+      this.store.get(StoreKey.CURRENT_RESTAURANT),
+      this.cartStore.restaurantId(),
     ]).then(([cart, current, owner]) => {
       this.globalCart = cart;
       this.resId = this.isEdit && owner !== null ? owner : current;
@@ -209,10 +209,7 @@ export class ItemdetailsPage {
       return;
     }
     this.committing.set(true);
-    const [cart, owner] = await Promise.all([
-      this.store.get('MY_GLOBAL_CART'),
-      this.store.get('MY_GLOBAL_CART_RES_ID'),
-    ]);
+    const [cart, owner] = await Promise.all([this.cartStore.cart(), this.cartStore.restaurantId()]);
     if (!this.alive) return;
     this.globalCart = cart;
     if (ownedByAnother(owner, this.resId)) {

@@ -14,7 +14,8 @@ import {
   userData,
   type JsonObject,
 } from '../services/reply';
-import { StorageService } from '../services/storage.service';
+import { SearchPlaceService } from '../services/search-place.service';
+import { UserService } from '../services/user.service';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -31,7 +32,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 })
 export class MyfavoritesPage {
   private readonly api = inject(ApiService);
-  private readonly store = inject(StorageService);
+  private readonly users = inject(UserService);
+  private readonly place = inject(SearchPlaceService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
 
@@ -44,7 +46,7 @@ export class MyfavoritesPage {
 
   constructor() {
     addIcons({ arrowBack });
-    void this.store.get('USER_ID').then((id) => {
+    void this.users.storedId().then((id) => {
       if (id !== '') this.getRestFav(id);
     });
   }
@@ -64,11 +66,7 @@ export class MyfavoritesPage {
           return;
         }
         const favResIdString = userData(response)?.['favResIdString'];
-        void Promise.all([
-          this.store.get('userLat'),
-          this.store.get('userLong'),
-          delay(FAVOURITES_WAIT_MS),
-        ]).then(([lat, long]) =>
+        void Promise.all([this.place.position(), delay(FAVOURITES_WAIT_MS)]).then(([{ lat, long }]) =>
           this.search_restaurant({ userid, lat: lat ?? null, long: long ?? null, favResIdString }),
         );
       },
@@ -100,7 +98,7 @@ export class MyfavoritesPage {
 
   /** Removes one favourite by its `restaurant_id`; the list is loaded again whatever the answer. */
   async updateFav(restaurantId: unknown): Promise<void> {
-    const [userid] = await Promise.all([this.store.get('USER_ID'), delay(FAVOURITES_WAIT_MS)]);
+    const [userid] = await Promise.all([this.users.storedId(), delay(FAVOURITES_WAIT_MS)]);
     let reply: unknown;
     try {
       reply = await firstValueFrom(

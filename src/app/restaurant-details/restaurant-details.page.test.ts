@@ -233,7 +233,7 @@ describe('RestaurantDetailsPage', () => {
     expect(sent('rest_favourite.php')).toEqual([]);
   });
 
-  it('reads the cart count 1000 ms after each COUNTCART, and not after it is left', async () => {
+  it('follows the cart count 1000 ms after each COUNTCART, and reads nothing of its own once left', async () => {
     await create({ CARTCOUNT: 2 });
     expect(page.cart_count()).toBe(2);
     backend.data.set('CARTCOUNT', '5');
@@ -244,9 +244,11 @@ describe('RestaurantDetailsPage', () => {
     expect(page.cart_count()).toBe('5');
     expect(page.showCart()).toBe(true);
     fixture.destroy();
+    const reads = vi.spyOn(backend, 'get');
     backend.data.set('CARTCOUNT', 0);
     TestBed.inject(EventsService).publish('COUNTCART', { type: 'cartcount' });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.cart_count()).toBe('5');
+    // Only the cart store reads the count again; the screen left no timer behind.
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(['CARTCOUNT']);
   });
 });

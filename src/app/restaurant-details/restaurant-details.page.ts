@@ -5,9 +5,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
-import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
 import { asList, asNumber, asObject, asText, isOne, replyResponse, statusReply } from '../services/reply';
+import { CartStore } from '../services/cart.store';
+import { SearchPlaceService } from '../services/search-place.service';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService } from '../services/user.service';
@@ -76,12 +77,13 @@ function readItems(value: unknown): MenuListItem[] {
 export class RestaurantDetailsPage {
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
-  private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly users = inject(UserService);
+  private readonly cart = inject(CartStore);
+  private readonly place = inject(SearchPlaceService);
   private readonly dialogs = inject(RESTAURANT_INFO_DIALOGS);
   private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
 
@@ -96,7 +98,8 @@ export class RestaurantDetailsPage {
   isFav: unknown;
 
   readonly isLoggedIn = signal(false);
-  readonly cart_count = signal<unknown>(0);
+  /** The stored cart count as received. */
+  readonly cart_count = this.cart.countText;
   readonly banner_img = signal('');
   readonly restaurantName = signal('');
   readonly restaurantAddress = signal('');
@@ -115,7 +118,7 @@ export class RestaurantDetailsPage {
   /** The tiles act once this restaurant's keys are written, so that what they open reads this one. */
   readonly keysReady = signal(false);
 
-  readonly showCart = computed(() => asNumber(this.cart_count()) > 0);
+  readonly showCart = computed(() => this.cart.count() > 0);
   readonly showTable = computed(() => this.restaurant_booktable() === 'Yes');
   readonly openNow = computed(() => openState(this.opennow()));
   readonly menuHeading = computed(() => this.menuList()[0]?.maincatename ?? '');
@@ -136,15 +139,11 @@ export class RestaurantDetailsPage {
       this.alive = false;
       this.timers.forEach(clearTimeout);
     });
-    this.events.subscribe('COUNTCART', () => this.later(1000, () => this.CountCart()), destroyRef);
-    const position = Promise.all([this.store.get('userLat'), this.store.get('userLong')]).then(
-      ([lat, long]) => {
-        if (usable(lat)) this.user_lat = lat;
-        if (usable(long)) this.user_long = long;
-      },
-    );
-    this.CountCart();
-    const user = this.store.get('USER_ID').then((id) => {
+    const position = this.place.position().then(({ lat, long }) => {
+      if (usable(lat)) this.user_lat = lat;
+      if (usable(long)) this.user_long = long;
+    });
+    const user = this.users.storedId().then((id) => {
       this.userID = id;
       this.isLoggedIn.set(id !== null);
     });
@@ -156,7 +155,7 @@ export class RestaurantDetailsPage {
 
   /** Coming back from a screen this one pushed: only the cart button follows the cart. */
   ionViewWillEnter(): void {
-    if (this.entered) this.CountCart();
+    if (this.entered) void this.cart.refresh();
     this.entered = true;
   }
 
@@ -181,7 +180,7 @@ export class RestaurantDetailsPage {
 
   getDetails(): void {
     const body = this.placeBody({ maincateid: 0 });
-    const current = this.store.set('CURRENT_RESTAURANT', this.restaurantID);
+    const current = this.store.set(StoreKey.CURRENT_RESTAURANT, this.restaurantID);
     this.api.post('menu_res_details.php', body).subscribe({
       next: (reply) => this.takeDetails(reply, current),
       error: () => undefined,
@@ -346,17 +345,11 @@ export class RestaurantDetailsPage {
 
   /** The cart button: the order review for a signed-in customer, else the sign-in screen. */
   revieworder(): void {
-    void this.store.get('USER_ID').then((id) => this.go(id === null ? 'login' : 'revieworder', 'root'));
+    void this.users.storedId().then((id) => this.go(id === null ? 'login' : 'revieworder', 'root'));
   }
 
   openItem(item: MenuListItem): void {
     this.go(`itemdetails/${asText(item.id)}/0`, 'forward');
-  }
-
-  CountCart(): void {
-    void this.store.get('CARTCOUNT').then((count) => {
-      if (this.alive) this.cart_count.set(count ?? 0);
-    });
   }
 
   closedRestaurant(): void {

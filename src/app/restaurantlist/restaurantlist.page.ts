@@ -9,7 +9,7 @@ import { LoaderService } from '../services/loader.service';
 import { PageCursor } from '../services/paging';
 import { asList, asObject, successReply } from '../services/reply';
 import type { RestaurantList, RestaurantSummary } from '../services/restaurant.types';
-import { StorageService } from '../services/storage.service';
+import { SearchPlaceService } from '../services/search-place.service';
 
 /** How long after its creation the screen asks for the first page. */
 export const FIRST_PAGE_WAIT_MS = 500;
@@ -29,7 +29,7 @@ function restaurantsOf(value: unknown): RestaurantSummary[] {
 })
 export class RestaurantlistPage {
   private readonly api = inject(ApiService);
-  private readonly store = inject(StorageService);
+  private readonly place = inject(SearchPlaceService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
 
@@ -44,17 +44,14 @@ export class RestaurantlistPage {
 
   constructor() {
     addIcons({ arrowBack });
-    void Promise.all([
-      this.store.get('userLat'),
-      this.store.get('userLong'),
-      this.store.get('dtype'),
-      delay(FIRST_PAGE_WAIT_MS),
-    ]).then(([lat, long, dtype]) => {
-      this.lat = lat;
-      this.long = long;
-      this.dtype = dtype;
-      this.fetchRestaurants(0);
-    });
+    void Promise.all([this.place.position(), this.place.serviceTypes(), delay(FIRST_PAGE_WAIT_MS)]).then(
+      ([{ lat, long }, dtype]) => {
+        this.lat = lat;
+        this.long = long;
+        this.dtype = dtype;
+        this.fetchRestaurants(0);
+      },
+    );
   }
 
   fetchRestaurants(page: number): void {

@@ -6,8 +6,9 @@ import { arrowDown, star } from 'ionicons/icons';
 import { ApiService } from '../services/api.service';
 import { LoaderService } from '../services/loader.service';
 import { asText, failureReply, successReply } from '../services/reply';
-import { CURRENT_RESTAURANT, objectsOf, type RestaurantReview } from '../services/restaurant-info';
+import { objectsOf, type RestaurantReview } from '../services/restaurant-info';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
 
 /** Other customers' reviews of the restaurant on screen, as a bottom sheet. */
 @Component({
@@ -43,7 +44,7 @@ export class ReviewPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const resid = asText(await this.store.get(CURRENT_RESTAURANT));
+    const resid = asText(await this.store.get(StoreKey.CURRENT_RESTAURANT));
     if (resid === '') {
       this.loader.showToast(this.translate.instant('REVIEW_NOT_FOUND'));
       return;

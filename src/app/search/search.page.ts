@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { LatestOnly } from '../services/latest';
 import { asList, asObject, messageReply, type JsonObject } from '../services/reply';
-import { StorageService } from '../services/storage.service';
+import { SearchPlaceService } from '../services/search-place.service';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
@@ -20,7 +20,7 @@ export const SHORTEST_SEARCHED = 3;
 })
 export class SearchPage {
   private readonly api = inject(ApiService);
-  private readonly store = inject(StorageService);
+  private readonly place = inject(SearchPlaceService);
 
   readonly searchRestaurant = signal('');
   readonly restaurantList = signal<JsonObject[]>([]);
@@ -38,7 +38,7 @@ export class SearchPage {
   /** On every change of the text: the list empties, and 1000 ms later the text of that moment is searched. */
   searchRestaurantByString(text: string): void {
     this.searchRestaurant.set(text);
-    const position = Promise.all([this.store.get('userLat'), this.store.get('userLong')]);
+    const position = this.place.position();
     this.restaurantList.set([]);
     this.sentSinceChange = false;
     if (text.length < SHORTEST_SEARCHED) {
@@ -46,7 +46,7 @@ export class SearchPage {
       this.latest.drop();
       this.showLoader.set(false);
     }
-    setTimeout(() => void position.then(([lat, long]) => this.send(lat, long)), SEARCH_WAIT_MS);
+    setTimeout(() => void position.then(({ lat, long }) => this.send(lat, long)), SEARCH_WAIT_MS);
   }
 
   private send(lat: unknown, long: unknown): void {

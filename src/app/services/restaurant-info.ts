@@ -23,9 +23,6 @@ export interface OpeningTime extends JsonObject {
   setTwo?: unknown;
 }
 
-/** The restaurant the info dialogs serve: the stored `CURRENT_RESTAURANT` as a text ("" for none). */
-export const CURRENT_RESTAURANT = 'CURRENT_RESTAURANT';
-
 /** The objects of a received list, in order; anything else in it is dropped. */
 export function objectsOf<T extends JsonObject>(value: unknown): T[] {
   return (Array.isArray(value) ? value : []).map(asObject).filter((o): o is T => o !== null);
