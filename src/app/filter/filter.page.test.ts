@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { StringConstant } from '../app.stringconstant';
 import { EventsService } from '../services/events.service';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { APPLY_DELAY_MS, FilterPage, HOME_DELAY_MS } from './filter.page';
 
 const CUISINES = {
@@ -19,12 +19,12 @@ const CUISINES = {
 const RESULT = { response: { success: 1, message: 'success', restaurant: [{ id: 1 }], maximumPages: 1 } };
 
 describe('FilterPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
   let published: unknown[];
 
   beforeEach(() => {
     vi.useFakeTimers();
-    h = pageHarness();
+    h = screenHarness();
     published = [];
     TestBed.inject(EventsService).subscribe('filterDataCount', (payload) => published.push(payload));
   });

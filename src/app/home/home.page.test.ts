@@ -1,22 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import { ApiService } from '../services/api.service';
+import { screenHarness, type SentRequest } from '../../testing/screen-harness';
 import { AppExitService } from '../services/app-exit.service';
 import { EventsService } from '../services/events.service';
 import { GeolocationService } from '../services/geolocation.service';
-import { LoaderService } from '../services/loader.service';
-import { MemoryStoreBackend, STORE_BACKEND } from '../services/storage.service';
 import { HomePage } from './home.page';
-
-interface Sent {
-  endpoint: string;
-  body: Record<string, unknown>;
-  reply: Subject<unknown>;
-}
 
 const restaurant = (id: number) => ({ id, restaurant_name: `R${id}` });
 const page = (ids: number[], maximumPages: unknown = 3) => ({
@@ -26,17 +15,16 @@ const refused = { response: { message: 'No restaurant found near this location.'
 const scrollEvent = () =>
   ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as InfiniteScrollCustomEvent;
 
+/** A sent request with its answers: a reply, or a request that failed on the way. */
+const answerable = (sent: SentRequest) => ({
+  ...sent,
+  reply: {
+    next: (reply: object | null) => sent.request.flush(reply),
+    error: () => sent.request.error(new ProgressEvent('error')),
+  },
+});
+
 function setUp(stored: Record<string, unknown> = {}) {
-  const sent: Sent[] = [];
-  const api = {
-    post: vi.fn((endpoint: string, body: Record<string, unknown>) => {
-      const reply = new Subject<unknown>();
-      sent.push({ endpoint, body, reply });
-      return reply;
-    }),
-  };
-  const loader = { show: vi.fn(async () => undefined), hideAll: vi.fn(), showToast: vi.fn() };
-  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const backHandlers: Array<() => void> = [];
   const platform = {
     backButton: {
@@ -59,27 +47,37 @@ function setUp(stored: Record<string, unknown> = {}) {
     ]),
   };
   const exit = { exit: vi.fn() };
-  const backend = new MemoryStoreBackend();
-  for (const [key, value] of Object.entries(stored)) backend.data.set(key, value);
-
-  TestBed.configureTestingModule({
+  const h = screenHarness({
+    stored,
+    blank: [HomePage],
     providers: [
-      provideTranslateService(),
-      { provide: STORE_BACKEND, useValue: backend },
-      { provide: ApiService, useValue: api },
-      { provide: LoaderService, useValue: loader },
-      { provide: NavController, useValue: nav },
       { provide: Platform, useValue: platform },
       { provide: GeolocationService, useValue: geo },
       { provide: AppExitService, useValue: exit },
     ],
   });
-  TestBed.overrideComponent(HomePage, { set: { template: '' } });
+  const loader = { ...h.loader, hideAll: vi.spyOn(h.loader, 'hideAll') };
+  const nav = { navigateRoot: vi.spyOn(h.nav, 'navigateRoot') };
   const fixture = TestBed.createComponent(HomePage);
   const home = fixture.componentInstance;
-  const lists = () => sent.filter((s) => s.endpoint === 'home_screen.php');
-  const toasts = () => loader.showToast.mock.calls.map(([text]) => text);
-  return { fixture, home, sent, lists, api, loader, nav, geo, exit, backend, backHandlers, toasts };
+  const lists = () => h.sent('home_screen.php').map(answerable);
+  const toasts = () => h.loader.toasts;
+  return {
+    fixture,
+    home,
+    get sent() {
+      return h.sent();
+    },
+    lists,
+    loader,
+    harness: h,
+    nav,
+    geo,
+    exit,
+    backend: h.store,
+    backHandlers,
+    toasts,
+  };
 }
 
 /** The names of the shown restaurants, or null when nothing has been received. */
@@ -175,13 +173,31 @@ describe('HomePage', () => {
       t.home.loadMore(scrollEvent());
       t.lists()[1]!.reply.next(refused);
       t.home.loadMore(scrollEvent());
-      t.lists()[2]!.reply.error(new Error('offline'));
+      t.lists()[2]!.reply.error();
       t.home.loadMore(scrollEvent());
       t.lists()[3]!.reply.next(page([3]));
       expect(t.lists().map((s) => s.body['page'])).toEqual([0, 1, 1, 1]);
       expect(shownIds(t.home)).toEqual([1, 2, 3]);
       // A refused page does not bring back the empty-list text over a shown list.
       expect(t.home.restaurantList()).not.toBeNull();
+    });
+
+    it.each([
+      ['no answer at all', (r: SentRequest) => r.request.error(new ProgressEvent('error'))],
+      [
+        'an error status with a body',
+        (r: SentRequest) => r.request.flush({ message: 'down' }, { status: 500, statusText: 'Server Error' }),
+      ],
+      ['a reply that is no JSON object', (r: SentRequest) => r.request.flush('<html>oops</html>')],
+    ])('a failed first page (%s) leaves no busy overlay', async (_label, fail) => {
+      const t = setUp(stored);
+      await vi.advanceTimersByTimeAsync(0);
+      const [first] = t.harness.sent('home_screen.php');
+      expect(t.harness.loader.calls).toEqual([['show', 'PLEASE_WAIT']]);
+      fail(first!);
+      expect(t.harness.loader.calls).toEqual([['show', 'PLEASE_WAIT'], ['hideAll']]);
+      expect(t.home.restaurantList()).toBeNull();
+      expect(t.home.paging.stopped()).toBe(false);
     });
 
     it('a reply without a list counts as a failed request: nothing is told', async () => {
@@ -257,7 +273,7 @@ describe('HomePage', () => {
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
       expect(t.lists()).toHaveLength(2);
-      t.lists()[1]!.reply.error(new Error('offline'));
+      t.lists()[1]!.reply.error();
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
       expect(t.lists()).toHaveLength(3);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { FIRST_PAGE_WAIT_MS, RestaurantlistPage } from './restaurantlist.page';
 
 const page = (ids: number[], maximumPages: unknown) => ({
@@ -9,16 +9,18 @@ const page = (ids: number[], maximumPages: unknown) => ({
 });
 
 describe('RestaurantlistPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    h = pageHarness([
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ cuisine_id: '7' }) } },
-      },
-    ]);
+    h = screenHarness({
+      providers: [
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ cuisine_id: '7' }) } },
+        },
+      ],
+    });
   });
   afterEach(() => {
     h.http.verify();
