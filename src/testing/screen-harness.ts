@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
@@ -95,6 +95,28 @@ export interface SentRequest {
   endpoint: string;
   body: Record<string, unknown>;
   request: TestRequest;
+  /** Answers with the service's JSON reply. */
+  answer(reply: unknown): void;
+  /**
+   * Fails the request as `failure` describes it: no answer at all (status 0, the default), an error
+   * status with its JSON body, or a body that could not be read (an `Error` as its `error`).
+   */
+  fail(failure?: HttpErrorResponse): void;
+}
+
+function sentRequest(endpoint: string, request: TestRequest): SentRequest {
+  return {
+    endpoint,
+    body: bodyOf(request),
+    request,
+    answer: (reply) => request.flush(reply as object | null),
+    fail(failure = new HttpErrorResponse({ status: 0 })) {
+      const { status, statusText, error } = failure;
+      if (status === 0 || error instanceof Error || error === null || error === undefined)
+        request.error((error ?? new ProgressEvent('error')) as ProgressEvent, { status, statusText });
+      else request.flush(error as object, { status, statusText });
+    },
+  };
 }
 
 const bodyOf = (request: TestRequest): Record<string, unknown> => {
@@ -155,7 +177,7 @@ export function screenHarness(options: HarnessOptions = {}): ScreenHarness {
         const name = address.startsWith(`${StringConstant.API_URL}/`)
           ? address.slice(StringConstant.API_URL.length + 1)
           : address;
-        log.push({ endpoint: name, body: bodyOf(request), request });
+        log.push(sentRequest(name, request));
       }
       return endpoint === undefined ? [...log] : log.filter((r) => r.endpoint === endpoint);
     },

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
@@ -14,15 +15,6 @@ const page = (ids: number[], maximumPages: unknown = 3) => ({
 const refused = { response: { message: 'No restaurant found near this location.', restaurant: [] } };
 const scrollEvent = () =>
   ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as InfiniteScrollCustomEvent;
-
-/** A sent request with its answers: a reply, or a request that failed on the way. */
-const answerable = (sent: SentRequest) => ({
-  ...sent,
-  reply: {
-    next: (reply: object | null) => sent.request.flush(reply),
-    error: () => sent.request.error(new ProgressEvent('error')),
-  },
-});
 
 function setUp(stored: Record<string, unknown> = {}) {
   const backHandlers: Array<() => void> = [];
@@ -60,7 +52,7 @@ function setUp(stored: Record<string, unknown> = {}) {
   const nav = { navigateRoot: vi.spyOn(h.nav, 'navigateRoot') };
   const fixture = TestBed.createComponent(HomePage);
   const home = fixture.componentInstance;
-  const lists = () => h.sent('home_screen.php').map(answerable);
+  const lists = () => h.sent('home_screen.php');
   const toasts = () => h.loader.toasts;
   return {
     fixture,
@@ -102,7 +94,7 @@ describe('HomePage', () => {
     expect(t.lists().map((s) => s.body)).toEqual([{ lat: null, long: null, dtype: null, page: 0 }]);
     expect(t.home.isListErrorMsg()).toBe(false);
 
-    t.lists()[0]!.reply.next(refused);
+    t.lists()[0]!.answer(refused);
     expect(t.loader.hideAll).toHaveBeenCalled();
     expect(t.toasts()).toEqual(['NO_GEO_LOCATION_FOUND', 'NO_RESTAURANT_FOUND']);
     expect(t.home.isListErrorMsg()).toBe(true);
@@ -151,15 +143,15 @@ describe('HomePage', () => {
     it('appends the pages in order and stops at the last one', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([1, 2]));
+      t.lists()[0]!.answer(page([1, 2]));
       const event = scrollEvent();
       t.home.loadMore(event);
       expect(event.target.complete).toHaveBeenCalled();
       t.home.loadMore(scrollEvent()); // while page 1 is pending: ignored
       expect(t.lists().map((s) => s.body['page'])).toEqual([0, 1]);
-      t.lists()[1]!.reply.next(page([3, 4]));
+      t.lists()[1]!.answer(page([3, 4]));
       t.home.loadMore(scrollEvent());
-      t.lists()[2]!.reply.next(page([5]));
+      t.lists()[2]!.answer(page([5]));
       t.home.loadMore(scrollEvent());
       expect(t.lists().map((s) => s.body['page'])).toEqual([0, 1, 2]);
       expect(t.home.paging.stopped()).toBe(true);
@@ -169,13 +161,13 @@ describe('HomePage', () => {
     it('a refused or failed page is asked for again on the next scroll', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([1, 2]));
+      t.lists()[0]!.answer(page([1, 2]));
       t.home.loadMore(scrollEvent());
-      t.lists()[1]!.reply.next(refused);
+      t.lists()[1]!.answer(refused);
       t.home.loadMore(scrollEvent());
-      t.lists()[2]!.reply.error();
+      t.lists()[2]!.fail();
       t.home.loadMore(scrollEvent());
-      t.lists()[3]!.reply.next(page([3]));
+      t.lists()[3]!.answer(page([3]));
       expect(t.lists().map((s) => s.body['page'])).toEqual([0, 1, 1, 1]);
       expect(shownIds(t.home)).toEqual([1, 2, 3]);
       // A refused page does not bring back the empty-list text over a shown list.
@@ -183,12 +175,16 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['no answer at all', (r: SentRequest) => r.request.error(new ProgressEvent('error'))],
+      ['no answer at all', (r: SentRequest) => r.fail()],
       [
         'an error status with a body',
-        (r: SentRequest) => r.request.flush({ message: 'down' }, { status: 500, statusText: 'Server Error' }),
+        (r: SentRequest) => r.fail(new HttpErrorResponse({ status: 500, error: { message: 'down' } })),
       ],
-      ['a reply that is no JSON object', (r: SentRequest) => r.request.flush('<html>oops</html>')],
+      [
+        'a body that is no JSON',
+        (r: SentRequest) =>
+          r.fail(new HttpErrorResponse({ status: 200, error: new SyntaxError('Unexpected <') })),
+      ],
     ])('a failed first page (%s) leaves no busy overlay', async (_label, fail) => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
@@ -203,7 +199,7 @@ describe('HomePage', () => {
     it('a reply without a list counts as a failed request: nothing is told', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next({ response: { message: 'success', restaurant: 'none' } });
+      t.lists()[0]!.answer({ response: { message: 'success', restaurant: 'none' } });
       expect(t.lists()).toHaveLength(1);
       expect(t.toasts()).toEqual([]);
       expect(t.home.restaurantList()).toBeNull();
@@ -213,10 +209,10 @@ describe('HomePage', () => {
     it('a first page that is empty keeps the list empty: later restaurants are dropped', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([], 2));
+      t.lists()[0]!.answer(page([], 2));
       expect(shownIds(t.home)).toEqual([]);
       t.home.loadMore(scrollEvent());
-      t.lists()[1]!.reply.next(page([7], 2));
+      t.lists()[1]!.answer(page([7], 2));
       expect(shownIds(t.home)).toEqual([]);
     });
 
@@ -225,13 +221,13 @@ describe('HomePage', () => {
       const t = setUp({ ...stored, filterData: filter });
       await vi.advanceTimersByTimeAsync(0);
       expect(t.home.hasFilter()).toBe(true);
-      t.lists()[0]!.reply.next(page([1, 2]));
+      t.lists()[0]!.answer(page([1, 2]));
       expect(shownIds(t.home)).toEqual([1, 2]); // for a moment
       await vi.advanceTimersByTimeAsync(0);
       expect(shownIds(t.home)).toEqual([9]);
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
-      t.lists()[1]!.reply.next(page([4]));
+      t.lists()[1]!.answer(page([4]));
       await vi.advanceTimersByTimeAsync(0);
       expect(shownIds(t.home)).toEqual([9]);
     });
@@ -239,9 +235,9 @@ describe('HomePage', () => {
     it('the locate button replaces the list from page 0 and drops answers to older requests', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([1, 2], 2));
+      t.lists()[0]!.answer(page([1, 2], 2));
       t.home.loadMore(scrollEvent());
-      t.lists()[1]!.reply.next(page([3], 2));
+      t.lists()[1]!.answer(page([3], 2));
       t.home.loadMore(scrollEvent());
       expect(t.home.paging.stopped()).toBe(true);
 
@@ -249,7 +245,7 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(t.lists()[2]!.body).toEqual({ lat: 39.8, long: -89.6, dtype: null, page: 0 });
       expect(t.home.paging.stopped()).toBe(false);
-      t.lists()[2]!.reply.next(page([5, 6], 2));
+      t.lists()[2]!.answer(page([5, 6], 2));
       expect(shownIds(t.home)).toEqual([5, 6]);
       t.home.loadMore(scrollEvent());
       expect(t.lists()[3]!.body['page']).toBe(1);
@@ -257,23 +253,23 @@ describe('HomePage', () => {
       // A page asked for before another locate request arrives late: it is not appended.
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
-      t.lists()[3]!.reply.next(page([7], 2));
+      t.lists()[3]!.answer(page([7], 2));
       expect(shownIds(t.home)).toEqual([5, 6]);
-      t.lists()[4]!.reply.next(page([8], 2));
+      t.lists()[4]!.answer(page([8], 2));
       expect(shownIds(t.home)).toEqual([8]);
     });
 
     it('the locate button tapped again while its request is under way asks nothing more', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([1, 2]));
+      t.lists()[0]!.answer(page([1, 2]));
       t.home.getGeolocation('locate');
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
       expect(t.lists()).toHaveLength(2);
-      t.lists()[1]!.reply.error();
+      t.lists()[1]!.fail();
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
       expect(t.lists()).toHaveLength(3);
@@ -284,7 +280,7 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(0);
       t.fixture.destroy();
       t.loader.hideAll.mockClear();
-      t.lists()[0]!.reply.next(page([1]));
+      t.lists()[0]!.answer(page([1]));
       expect(t.loader.hideAll).toHaveBeenCalled();
       expect(t.home.restaurantList()).toBeNull();
     });
