@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { RunningService } from '../server/start.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, setOpeningHours, test, type Page } from './fixtures.ts';
 
 /**
  * Every screen of the app in each state it shows, checked with axe (no serious or critical
@@ -23,34 +23,17 @@ interface Screen {
   reach(page: Page, open: Open, service: RunningService): Promise<void>;
 }
 
-/**
- * Runs `body` with the restaurants `open` open around the clock and those `closed` closed all day,
- * putting their own hours back afterwards.
- */
+/** Runs `body` with the restaurants `open` open around the clock and those `closed` closed all day. */
 async function withHours<T>(
   service: RunningService,
   hours: { open: number[]; closed?: number[] },
   body: () => Promise<T>,
 ): Promise<T> {
-  const db = service.db;
-  const ids = [...hours.open, ...(hours.closed ?? [])];
-  const saved = db
-    .prepare('SELECT * FROM restaurant_hours WHERE restaurant_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids));
-  const remove = db.prepare('DELETE FROM restaurant_hours WHERE restaurant_id = ?');
-  const insert = db.prepare(
-    'INSERT INTO restaurant_hours (restaurant_id, weekday, opens, closes) VALUES (@restaurant_id, @weekday, @opens, @closes)',
-  );
-  for (const id of ids) remove.run(id);
-  // A closing time equal to the opening time runs past midnight: open all day.
-  for (const id of hours.open)
-    for (let day = 0; day < 7; day++)
-      insert.run({ restaurant_id: id, weekday: day, opens: '00:00', closes: '00:00' });
+  const restore = setOpeningHours(service, hours.open, hours.closed);
   try {
     return await body();
   } finally {
-    for (const id of ids) remove.run(id);
-    for (const row of saved) insert.run(row);
+    restore();
   }
 }
 

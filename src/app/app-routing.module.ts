@@ -2,6 +2,8 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './services/idle-preloading';
 
+export { BACK_FALLBACK, backHref } from './back-fallback';
+
 /**
  * Every screen is a lazy module; all of them load in the background after start, once the first
  * screen has been shown. Only the empty path leads to home. There is no catch-all: a move to an
@@ -61,29 +63,6 @@ export const routes: Routes = [
     loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
   },
 ];
-
-/**
- * Where a screen's back button goes when nothing lies below it on the stack (its `defaultHref`);
- * any screen not listed goes to "/" and so home. Home, refer and wallet carry the menu button instead.
- */
-export const BACK_FALLBACK: Readonly<Record<string, string>> = {
-  'address-search': '/home',
-  cuisinelist: '/home',
-  filter: '/home',
-  forgotpassword: '/home',
-  'locate-map': '/home',
-  login: '/home',
-  referrals: '/home',
-  'restaurant-details': '/home',
-  search: '/home',
-  coupon: '/revieworder',
-  'wallet-add': '/wallet',
-};
-
-/** The back fallback of the screen whose route begins with `path` ("restaurant-details/:rest_id"). */
-export function backHref(path: string): string {
-  return BACK_FALLBACK[path.split('/')[0] ?? ''] ?? '/';
-}
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],

@@ -10,6 +10,7 @@ import { SearchPlaceService } from '../services/search-place.service';
 import { serviceTypesText } from './address-search.logic';
 import { addIcons } from 'ionicons';
 import { arrowBack, location } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 
 /**
  * Chooses the place and service types of the home list. The address, its position and the types are
@@ -22,6 +23,8 @@ import { arrowBack, location } from 'ionicons/icons';
   standalone: false,
 })
 export class AddressSearchPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('address-search');
   private readonly lookup = inject(AddressLookupService);
   private readonly maps = inject(MapsService);
   private readonly place = inject(SearchPlaceService);

@@ -19,6 +19,7 @@ import {
 } from './filter.logic';
 import { addIcons } from 'ionicons';
 import { arrowBack, logoUsd, person, rocket, search, text } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 
 /** How long Apply waits before it sends, and how long a successful one stays before going home. */
 export const APPLY_DELAY_MS = 500;
@@ -33,6 +34,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   standalone: false,
 })
 export class FilterPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('filter');
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
   private readonly place = inject(SearchPlaceService);

@@ -29,6 +29,7 @@ import {
   type MenuItem,
   type OptionAt,
 } from './item-options';
+import { backHref } from '../back-fallback';
 
 const REPLACE_MESSAGE =
   'You have added some items from another restaurant.Do you want to remove those items from cart and add this new one?';
@@ -57,6 +58,8 @@ interface GroupView {
   standalone: false,
 })
 export class ItemdetailsPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('itemdetails');
   private readonly api = inject(ApiService);
   private readonly cartStore = inject(CartStore);
   private readonly store = inject(StorageService);

@@ -17,6 +17,7 @@ import type { ImageIcon, LatLng, MapView } from '../services/maps/maps.types';
 import { asNumber, asText } from '../services/reply';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
+import { backHref } from '../back-fallback';
 
 /** The restaurant keys this screen reads: the last restaurant whose details arrived. */
 export const RESTAURANT_POSITION_KEYS = {
@@ -64,6 +65,8 @@ export function restaurantPosition(latitude: unknown, longitude: unknown): LatLn
   standalone: false,
 })
 export class LocateMapPage implements AfterViewInit, OnDestroy {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('locate-map');
   private readonly store = inject(StorageService);
   private readonly platform = inject(Platform);
   private readonly maps = inject(MapsService);

@@ -18,6 +18,7 @@ import { SearchPlaceService } from '../services/search-place.service';
 import { UserService } from '../services/user.service';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 
 /** The wait before the list request after the "fetch" reply, and before a removal goes out. */
 export const FAVOURITES_WAIT_MS = 1000;
@@ -31,6 +32,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   standalone: false,
 })
 export class MyfavoritesPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('myfavorites');
   private readonly api = inject(ApiService);
   private readonly users = inject(UserService);
   private readonly place = inject(SearchPlaceService);

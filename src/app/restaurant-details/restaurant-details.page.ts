@@ -13,6 +13,7 @@ import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService } from '../services/user.service';
 import { RESTAURANT_INFO_DIALOGS, type RestaurantInfoDialog } from './info-dialogs';
+import { backHref } from '../back-fallback';
 
 export interface MenuCategory {
   maincateid: unknown;
@@ -75,6 +76,8 @@ function readItems(value: unknown): MenuListItem[] {
   standalone: false,
 })
 export class RestaurantDetailsPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('restaurant-details');
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
   private readonly loader = inject(LoaderService);

@@ -10,6 +10,7 @@ import { PageCursor } from '../services/paging';
 import { asList, asObject, successReply } from '../services/reply';
 import type { RestaurantList, RestaurantSummary } from '../services/restaurant.types';
 import { SearchPlaceService } from '../services/search-place.service';
+import { backHref } from '../back-fallback';
 
 /** How long after its creation the screen asks for the first page. */
 export const FIRST_PAGE_WAIT_MS = 500;
@@ -28,6 +29,8 @@ function restaurantsOf(value: unknown): RestaurantSummary[] {
   standalone: false,
 })
 export class RestaurantlistPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('restaurantlist');
   private readonly api = inject(ApiService);
   private readonly place = inject(SearchPlaceService);
   private readonly loader = inject(LoaderService);

@@ -6,6 +6,7 @@ import { asList, asObject, messageReply, type JsonObject } from '../services/rep
 import { SearchPlaceService } from '../services/search-place.service';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 
 /** How long after a change of the text its search goes out. */
 export const SEARCH_WAIT_MS = 1000;
@@ -19,6 +20,8 @@ export const SHORTEST_SEARCHED = 3;
   standalone: false,
 })
 export class SearchPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('search');
   private readonly api = inject(ApiService);
   private readonly place = inject(SearchPlaceService);
 
