@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { LatestOnly } from '../services/latest';
 import { LoaderService } from '../services/loader.service';
+import { BusyRequest } from '../services/busy-request';
 import {
-  asList,
   asObject,
   replyMessage,
   replyResponse,
@@ -14,6 +14,7 @@ import {
   userData,
   type JsonObject,
 } from '../services/reply';
+import { restaurantRows } from '../services/restaurant-lists';
 import { SearchPlaceService } from '../services/search-place.service';
 import { UserService } from '../services/user.service';
 import { addIcons } from 'ionicons';
@@ -25,6 +26,12 @@ export const FAVOURITES_WAIT_MS = 1000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The favourites of a `rest_favourite.php` "fetch" success: the ids to list, as the service wrote them. */
+function readFavouriteIds(reply: unknown): { favResIdString: unknown } | null {
+  const response = successReply(reply);
+  return response ? { favResIdString: userData(response)?.['favResIdString'] } : null;
+}
+
 @Component({
   selector: 'app-myfavorites',
   templateUrl: './myfavorites.page.html',
@@ -35,6 +42,7 @@ export class MyfavoritesPage {
   /** Where the back button goes when nothing lies below this screen. */
   readonly backHref = backHref('myfavorites');
   private readonly api = inject(ApiService);
+  private readonly busy = inject(BusyRequest);
   private readonly users = inject(UserService);
   private readonly place = inject(SearchPlaceService);
   private readonly loader = inject(LoaderService);
@@ -56,38 +64,32 @@ export class MyfavoritesPage {
 
   /** The two-step load: which restaurants are favourites, then their list near the search position. */
   getRestFav(userid: unknown): void {
-    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('rest_favourite.php', { userid, action: 'fetch' }).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        const response = successReply(reply);
-        if (!response) {
+    void this.busy
+      .run('rest_favourite.php', { userid, action: 'fetch' }, readFavouriteIds)
+      .then((outcome) => {
+        if (!outcome.ok && outcome.reply === undefined) {
+          console.error('favourites could not be fetched', outcome.message);
+          return;
+        }
+        if (!outcome.ok) {
           this.loader.showToast(this.translate.instant('RESTAURANT_EMPTY_FAVOURITES'));
           this.latest.drop();
           this.restaurants.set([]);
           this.noFavourites.set(true);
           return;
         }
-        const favResIdString = userData(response)?.['favResIdString'];
+        const { favResIdString } = outcome.value;
         void Promise.all([this.place.position(), delay(FAVOURITES_WAIT_MS)]).then(([{ lat, long }]) =>
           this.search_restaurant({ userid, lat: lat ?? null, long: long ?? null, favResIdString }),
         );
-      },
-      error: (error: unknown) => {
-        this.loader.hideAll();
-        console.error('favourites could not be fetched', error);
-      },
-    });
+      });
   }
 
   search_restaurant(body: Record<string, unknown>): void {
     this.latest.take(
       firstValueFrom(this.api.post('search_restaurant_dishes.php', body)),
       (reply) => {
-        const list = asList(replyResponse(reply)?.['restaurant']).flatMap((r) => {
-          const restaurant = asObject(r);
-          return restaurant ? [restaurant] : [];
-        });
+        const list = restaurantRows(replyResponse(reply));
         this.restaurants.set(list);
         this.loader.hideAll();
         if (!list.length) this.noFavourites.set(true);

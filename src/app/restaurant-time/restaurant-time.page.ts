@@ -3,8 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { ApiService } from '../services/api.service';
-import { asText, successReply } from '../services/reply';
-import { isCurrentDay, objectsOf, type OpeningTime } from '../services/restaurant-info';
+import { asText } from '../services/reply';
+import { isCurrentDay, readTimings, type OpeningTime } from '../services/restaurant-info';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 
@@ -47,10 +47,10 @@ export class RestaurantTimePage implements OnInit {
     // No busy overlay here: the rows simply appear when the reply arrives.
     this.api.post('res_timings.php', { resid }).subscribe({
       next: (reply) => {
-        const found = successReply(reply);
+        const found = readTimings(reply);
         if (!found) return;
-        this.timings.set(objectsOf<OpeningTime>(found['timings']));
-        this.currDay.set(found['currDay']);
+        this.timings.set(found.timings);
+        this.currDay.set(found.currDay);
       },
       error: () => undefined,
     });

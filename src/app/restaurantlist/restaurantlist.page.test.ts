@@ -53,6 +53,7 @@ describe('RestaurantlistPage', () => {
       page: 0,
     });
     request.flush(page([1], 1));
+    await vi.advanceTimersByTimeAsync(0);
   });
 
   it('sends null for absent keys', async () => {
@@ -60,6 +61,7 @@ describe('RestaurantlistPage', () => {
     const { request, body } = h.post('home_screen_filter.php');
     expect([body['lat'], body['long'], body['dtype']]).toEqual([null, null, null]);
     request.flush(page([], 0));
+    await vi.advanceTimersByTimeAsync(0);
   });
 
   const pagings: Array<[string, unknown, number[]]> = [
@@ -72,6 +74,7 @@ describe('RestaurantlistPage', () => {
       const screen = await create();
       const sent: number[] = [];
       h.post('home_screen_filter.php').request.flush(page([0], maximumPages));
+      await vi.advanceTimersByTimeAsync(0);
       sent.push(0);
       for (let i = 0; i < 4; i++) {
         scroll(screen);
@@ -80,6 +83,7 @@ describe('RestaurantlistPage', () => {
         const n = (next.request.body as { page: number }).page;
         sent.push(n);
         next.flush(page([n * 10], maximumPages));
+        await vi.advanceTimersByTimeAsync(0);
       }
       expect(sent).toEqual(asked);
       expect(screen.paging.stopped()).toBe(true);
@@ -90,25 +94,31 @@ describe('RestaurantlistPage', () => {
   it('asks a failed page again, and a refused one after its toast', async () => {
     const screen = await create();
     h.post('home_screen_filter.php').request.flush(page([1], 3));
+    await vi.advanceTimersByTimeAsync(0);
     scroll(screen);
     h.post('home_screen_filter.php').request.error(new ProgressEvent('offline'));
+    await vi.advanceTimersByTimeAsync(0);
     scroll(screen);
     const again = h.post('home_screen_filter.php');
     expect(again.body['page']).toBe(1);
     again.request.flush({ response: { success: 0, message: 'busy' } });
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.loader.toasts).toEqual(['NO_RESTAURANT_FOUND']);
     scroll(screen);
     const third = h.post('home_screen_filter.php');
     expect(third.body['page']).toBe(1);
     third.request.flush(page([2], 3));
+    await vi.advanceTimersByTimeAsync(0);
     expect(ids(screen)).toEqual([1, 2]);
   });
 
   it('a first page without restaurants stays empty', async () => {
     const screen = await create();
     h.post('home_screen_filter.php').request.flush(page([], 2));
+    await vi.advanceTimersByTimeAsync(0);
     scroll(screen);
     h.post('home_screen_filter.php').request.flush(page([5], 2));
+    await vi.advanceTimersByTimeAsync(0);
     expect(ids(screen)).toEqual([]);
   });
 });

@@ -3,10 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, star } from 'ionicons/icons';
-import { ApiService } from '../services/api.service';
+import { BusyRequest } from '../services/busy-request';
 import { LoaderService } from '../services/loader.service';
-import { asText, failureReply, successReply } from '../services/reply';
-import { objectsOf, type RestaurantReview } from '../services/restaurant-info';
+import { asText, failureReply } from '../services/reply';
+import { readReviews, type RestaurantReview } from '../services/restaurant-info';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 
@@ -18,7 +18,7 @@ import { StoreKey } from '../services/store-keys';
   standalone: false,
 })
 export class ReviewPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly busy = inject(BusyRequest);
   private readonly store = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
@@ -49,20 +49,13 @@ export class ReviewPage implements OnInit {
       this.loader.showToast(this.translate.instant('REVIEW_NOT_FOUND'));
       return;
     }
-    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('review_list.php', { resid }).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        const found = successReply(reply);
-        if (found) {
-          this.reviews.set(objectsOf<RestaurantReview>(found['reviews']));
-        } else if (failureReply(reply)) {
-          this.reviews.set([]);
-          this.loader.showToast(this.translate.instant('REVIEW_NOT_FOUND'));
-        }
-      },
-      error: () => this.loader.hideAll(),
-    });
+    const outcome = await this.busy.run('review_list.php', { resid }, readReviews);
+    if (outcome.ok) {
+      this.reviews.set(outcome.value);
+    } else if (failureReply(outcome.reply)) {
+      this.reviews.set([]);
+      this.loader.showToast(this.translate.instant('REVIEW_NOT_FOUND'));
+    }
   }
 
   closeModal(): Promise<boolean> {

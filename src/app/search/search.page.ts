@@ -2,7 +2,8 @@ import { Component, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { LatestOnly } from '../services/latest';
-import { asList, asObject, messageReply, type JsonObject } from '../services/reply';
+import { messageReply, type JsonObject } from '../services/reply';
+import { restaurantRows } from '../services/restaurant-lists';
 import { SearchPlaceService } from '../services/search-place.service';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -62,13 +63,7 @@ export class SearchPage {
         this.api.post('search_restaurant_dishes.php', { lat: lat ?? null, long: long ?? null, keyword }),
       ),
       (reply) => {
-        const response = messageReply(reply);
-        this.restaurantList.set(
-          asList(response?.['restaurant']).flatMap((r) => {
-            const restaurant = asObject(r);
-            return restaurant ? [restaurant] : [];
-          }),
-        );
+        this.restaurantList.set(restaurantRows(messageReply(reply)));
         this.showLoader.set(false);
       },
       () => {

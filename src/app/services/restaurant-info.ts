@@ -1,4 +1,4 @@
-import { asNumber, asObject, asText, type JsonObject } from './reply';
+import { asNumber, asObject, asText, successReply, type JsonObject } from './reply';
 
 /** One coupon of `coupon_list.php`: numbers come as numbers or numeric texts. */
 export interface Coupon extends JsonObject {
@@ -43,4 +43,22 @@ export function offerAmounts(coupon: Coupon, currencySign: string): string[] {
 export function isCurrentDay(weekDay: unknown, currDay: unknown): boolean {
   const day = asText(weekDay);
   return day !== '' && day === asText(currDay);
+}
+
+/** The coupons of a `coupon_list.php` success, or null. */
+export function readCoupons(reply: unknown): Coupon[] | null {
+  const found = successReply(reply);
+  return found ? objectsOf<Coupon>(found['coupons']) : null;
+}
+
+/** The reviews of a `review_list.php` success, or null. */
+export function readReviews(reply: unknown): RestaurantReview[] | null {
+  const found = successReply(reply);
+  return found ? objectsOf<RestaurantReview>(found['reviews']) : null;
+}
+
+/** The week of a `res_timings.php` success with the service's current day, or null. */
+export function readTimings(reply: unknown): { timings: OpeningTime[]; currDay: unknown } | null {
+  const found = successReply(reply);
+  return found ? { timings: objectsOf<OpeningTime>(found['timings']), currDay: found['currDay'] } : null;
 }
