@@ -13,8 +13,9 @@ import { EventsService } from '../services/events.service';
 import { GeolocationService, type GeocoderAddress } from '../services/geolocation.service';
 import { LoaderService } from '../services/loader.service';
 import { PageCursor } from '../services/paging';
-import { asList, asObject, asText, messageReply, replyResponse, type JsonObject } from '../services/reply';
-import type { RestaurantList, RestaurantSummary } from '../services/restaurant.types';
+import { asList, asObject, asText, messageReply, type JsonObject } from '../services/reply';
+import { pageOf, readHomePage, type HomePageReply } from '../services/restaurant-lists';
+import type { RestaurantList } from '../services/restaurant.types';
 import { CartStore } from '../services/cart.store';
 import { SearchPlaceService } from '../services/search-place.service';
 import { StorageService } from '../services/storage.service';
@@ -32,10 +33,6 @@ const GEO_WAIT_MS = 1000;
 const RECOUNT_WAIT_MS = 1000;
 
 const BACK_HINT = 'Press back again to exit App';
-
-function restaurantsOf(value: unknown): RestaurantSummary[] {
-  return asList(value).filter((r): r is RestaurantSummary => asObject(r) !== null);
-}
 
 /**
  * The landing screen: restaurants near the search position for the chosen service types, page by
@@ -163,12 +160,16 @@ export class HomePage {
     const generation = this.generation;
     this.paging.begin(page);
     const body = { lat: this.lat, long: this.long, dtype: this.dtype, page };
+    // The answer applies in the turn it arrives (the paging's state is read by the next scroll).
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     this.api.post('home_screen.php', body).subscribe({
       next: (reply) => {
         this.loader.hideAll();
         if (locate) this.locating = false;
-        if (generation === this.generation) this.applyList(reply, locate, page);
+        if (generation !== this.generation) return;
+        const read = readHomePage(reply);
+        if (read) this.applyList(read, locate, page);
+        else this.paging.settle(page, false);
       },
       error: () => {
         this.loader.hideAll();
@@ -178,40 +179,28 @@ export class HomePage {
     });
   }
 
-  private applyList(reply: unknown, locate: boolean, page: number): void {
-    const response = replyResponse(reply);
-    const found = messageReply(reply);
-    const restaurants =
-      found && Array.isArray(found['restaurant']) ? restaurantsOf(found['restaurant']) : null;
-    if (!found || !restaurants) {
+  private applyList(reply: NonNullable<HomePageReply>, locate: boolean, page: number): void {
+    if ('refused' in reply) {
       this.paging.settle(page, false);
-      // A reply that is no list at all counts as a failed request; a refusal is told.
-      if (response && !found) {
-        this.loader.showToast(this.translate.instant('NO_RESTAURANT_FOUND'));
-        if (!this.gone) this.isListErrorMsg.set(true);
-      }
+      this.loader.showToast(this.translate.instant('NO_RESTAURANT_FOUND'));
+      if (!this.gone) this.isListErrorMsg.set(true);
       return;
     }
-    this.paging.settle(page, true, found['maximumPages']);
+    const found = reply.page;
+    this.paging.settle(page, true, found.maximumPages);
     if (this.gone) return;
     const shown = this.restaurantList();
     if (locate || !shown) {
       // A new list is read from its top (and the shrinking list does not trigger the paging).
       if (locate) void this.content()?.scrollToTop(0);
-      this.restaurantList.set({ ...found, restaurant: restaurants, maximumPages: found['maximumPages'] });
+      this.restaurantList.set(found);
     } else if (shown.restaurant.length > 0) {
-      this.restaurantList.set({ ...shown, restaurant: [...shown.restaurant, ...restaurants] });
+      this.restaurantList.set({ ...shown, restaurant: [...shown.restaurant, ...found.restaurant] });
     }
     // A stored filter result takes the place of the service's pages.
     void this.store.get(StoreKey.filterData).then((filter) => {
       const result = asObject(filter);
-      if (result && !this.gone) {
-        this.restaurantList.set({
-          ...result,
-          restaurant: restaurantsOf(result['restaurant']),
-          maximumPages: result['maximumPages'],
-        });
-      }
+      if (result && !this.gone) this.restaurantList.set(pageOf(result));
     });
   }
 

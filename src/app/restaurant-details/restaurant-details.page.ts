@@ -5,64 +5,33 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
+import { BusyRequest } from '../services/busy-request';
 import { LoaderService } from '../services/loader.service';
-import { asList, asNumber, asObject, asText, isOne, replyResponse, statusReply } from '../services/reply';
+import { asNumber, asText, isOne } from '../services/reply';
 import { CartStore } from '../services/cart.store';
 import { SearchPlaceService } from '../services/search-place.service';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService } from '../services/user.service';
 import { RESTAURANT_INFO_DIALOGS, type RestaurantInfoDialog } from './info-dialogs';
+import {
+  openState,
+  readCategoryItems,
+  readDetails,
+  readFavourite,
+  readMenu,
+  type MenuCategory,
+  type MenuListItem,
+} from './restaurant-replies';
+
+export type { MenuCategory, MenuListItem };
 import { backHref } from '../back-fallback';
-
-export interface MenuCategory {
-  maincateid: unknown;
-  maincatename: string;
-}
-
-export interface MenuListItem {
-  id: unknown;
-  menu_name: string;
-  menu_description: string;
-  /** Exactly the empty text means no picture. */
-  menu_photo: unknown;
-  show_item_price: unknown;
-  maincatename: string;
-}
 
 const CLOSED_TOAST = 'Currently, restaurant is closed. Please try again later!';
 
 /** A stored position value counts when present and not null, the empty text, 0 or false. */
 const usable = (value: unknown) =>
   value !== null && value !== undefined && value !== '' && value !== 0 && value !== false;
-
-/** The open state as a number: 1 open, 0 closed (a numeric text by its value, the empty text as 0). */
-function openState(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
-  return NaN;
-}
-
-function readCategories(value: unknown): MenuCategory[] {
-  return asList(value).map((raw) => {
-    const c = asObject(raw) ?? {};
-    return { maincateid: c['maincateid'], maincatename: asText(c['maincatename']) };
-  });
-}
-
-function readItems(value: unknown): MenuListItem[] {
-  return asList(value).map((raw) => {
-    const m = asObject(raw) ?? {};
-    return {
-      id: m['id'],
-      menu_name: asText(m['menu_name']),
-      menu_description: asText(m['menu_description']),
-      menu_photo: m['menu_photo'],
-      show_item_price: m['show_item_price'],
-      maincatename: asText(m['maincatename']),
-    };
-  });
-}
 
 /**
  * One restaurant: its header and key figures, the info tiles, the menu by category, the favourite
@@ -79,6 +48,7 @@ export class RestaurantDetailsPage {
   /** Where the back button goes when nothing lies below this screen. */
   readonly backHref = backHref('restaurant-details');
   private readonly api = inject(ApiService);
+  private readonly busy = inject(BusyRequest);
   private readonly store = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
@@ -192,34 +162,31 @@ export class RestaurantDetailsPage {
 
   private takeDetails(reply: unknown, current: Promise<void>): void {
     if (!this.alive) return;
-    const top = asObject(reply);
-    const r = statusReply(reply);
-    if (!r) {
-      if (top && 'status' in top && !isOne(top['status'])) void this.alertNo();
-      return;
-    }
-    this.banner_img.set(asText(r['banner_img']));
-    this.restaurantName.set(asText(r['restaurant_name']));
-    this.restaurantAddress.set(asText(r['address']));
-    this.restaurantRating.set(asText(r['rating']));
-    this.restaurantMinOrder.set(asText(r['restaurant_minorder_price']));
-    this.restaurantDistance.set(asText(r['miles']));
-    this.opennow.set(r['opennow']);
-    this.restaurantEstTime.set(asText(r['restaurant_estimated_time']));
-    this.restaurant_booktable.set(r['restaurant_booktable']);
+    const r = readDetails(reply);
+    if (r === 'refused') void this.alertNo();
+    if (r === null || r === 'refused') return;
+    this.banner_img.set(r.bannerImage);
+    this.restaurantName.set(r.name);
+    this.restaurantAddress.set(r.address);
+    this.restaurantRating.set(r.rating);
+    this.restaurantMinOrder.set(r.minOrder);
+    this.restaurantDistance.set(r.distance);
+    this.opennow.set(r.opennow);
+    this.restaurantEstTime.set(r.estimatedTime);
+    this.restaurant_booktable.set(r.booktable);
     const written = [
       current,
-      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_ADDRESS, r['full_address']),
-      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_DISTANCE, r['miles']),
-      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LATITUDE, r['latitude']),
-      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LONGITUDE, r['longitude']),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_ADDRESS, r.fullAddress),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_DISTANCE, r.miles),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LATITUDE, r.latitude),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LONGITUDE, r.longitude),
     ];
     void Promise.all(written).then(() => {
       if (this.alive) this.keysReady.set(true);
     });
-    this.isFav = r['restaurant_fav'];
+    this.isFav = r.favourite;
     this.favChange.set(isOne(this.isFav));
-    if (asList(top?.['category']).length) this.loadMenu();
+    if (r.hasCategories) this.loadMenu();
   }
 
   private async alertNo(): Promise<void> {
@@ -232,20 +199,14 @@ export class RestaurantDetailsPage {
   }
 
   private loadMenu(): void {
-    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('menu_category_list_new.php', this.placeBody({ nextpage: 1, maincateid: 0 })).subscribe({
-      next: (reply) => {
-        const r = statusReply(reply);
-        if (r && this.alive) {
-          const categories = readCategories(r['CateData']);
-          this.isDataLoaded.set(true);
-          this.categoryList.set(categories);
-          this.menuList.set(readItems(r['MenuData']));
-          if (categories[0]) this.segment.set(categories[0].maincatename);
-        }
-        this.loader.hideAll();
-      },
-      error: () => this.loader.hideAll(),
+    const body = this.placeBody({ nextpage: 1, maincateid: 0 });
+    void this.busy.run('menu_category_list_new.php', body, readMenu).then((outcome) => {
+      if (!outcome.ok || !this.alive) return;
+      const { categories, items } = outcome.value;
+      this.isDataLoaded.set(true);
+      this.categoryList.set(categories);
+      this.menuList.set(items);
+      if (categories[0]) this.segment.set(categories[0].maincatename);
     });
   }
 
@@ -271,10 +232,10 @@ export class RestaurantDetailsPage {
       next: (reply) => {
         if (tap !== this.categoryTap) return;
         this.loadingCategory = null;
-        const r = statusReply(reply);
-        if (r && this.alive) {
+        const items = readCategoryItems(reply);
+        if (items && this.alive) {
           this.isDataLoaded.set(true);
-          this.menuList.set(readItems(r['MenuData']));
+          this.menuList.set(items);
         }
         this.loader.hideAll();
       },
@@ -309,9 +270,8 @@ export class RestaurantDetailsPage {
     this.api.post('rest_favourite.php', { resid: this.restaurantID, userid: this.userID, action }).subscribe({
       next: (reply) => {
         this.favouritePending = false;
-        const r = replyResponse(reply);
-        if (!r || !this.alive) return;
-        const favourite = isOne(r['is_favourite']);
+        const favourite = readFavourite(reply);
+        if (favourite === null || !this.alive) return;
         this.favChange.set(favourite);
         this.isFav = favourite ? '1' : '0';
       },
