@@ -8,7 +8,7 @@ import { startService, type RunningService } from '../server/start.ts';
 /** A stand-in service on a temporary database and a free port, serving the built app. */
 export async function startTestService(): Promise<RunningService & { dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-e2e-'));
-  const config = { ...configFromEnv({}), port: 0, socketPort: 0, dataDir };
+  const config = { ...configFromEnv({}), port: 0, dataDir };
   const service = await startService(config);
   return {
     ...service,
@@ -155,7 +155,9 @@ export const ROUTE_PATHS: readonly string[] = [
   ...fs
     .readFileSync(new URL('../src/app/app-routing.module.ts', import.meta.url), 'utf8')
     .matchAll(/\bpath: '([^']+)'/g),
-].map((m) => m[1]!);
+]
+  .map((m) => m[1]!)
+  .filter((path) => path !== '**');
 if (!ROUTE_PATHS.includes('home')) throw new Error('the route table could not be read');
 
 /** Whether the route table has a screen at `path` ("restaurant-details/3" matches ":rest_id"). */

@@ -12,6 +12,7 @@ import { AppExitService } from '../services/app-exit.service';
 import { EventsService } from '../services/events.service';
 import { GeolocationService, type GeocoderAddress } from '../services/geolocation.service';
 import { LoaderService } from '../services/loader.service';
+import { noAnswerNotice } from '../services/no-answer';
 import { PageCursor } from '../services/paging';
 import { asList, asObject, asText, messageReply, type JsonObject } from '../services/reply';
 import { pageOf, readHomePage, type HomePageReply } from '../services/restaurant-lists';
@@ -57,6 +58,7 @@ export class HomePage {
   private readonly platform = inject(Platform);
   private readonly geo = inject(GeolocationService);
   private readonly appExit = inject(AppExitService);
+  private readonly noAnswer = noAnswerNotice();
 
   /** The shown list; null until the first list (or stored filter result) has been received. */
   readonly restaurantList = signal<RestaurantList | null>(null);
@@ -162,21 +164,24 @@ export class HomePage {
     const body = { lat: this.lat, long: this.long, dtype: this.dtype, page };
     // The answer applies in the turn it arrives (the paging's state is read by the next scroll).
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('home_screen.php', body).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        if (locate) this.locating = false;
-        if (generation !== this.generation) return;
-        const read = readHomePage(reply);
-        if (read) this.applyList(read, locate, page);
-        else this.paging.settle(page, false);
-      },
-      error: () => {
-        this.loader.hideAll();
-        if (locate) this.locating = false;
-        if (generation === this.generation) this.paging.settle(page, false);
-      },
-    });
+    this.api
+      .post('home_screen.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          this.loader.hideAll();
+          if (locate) this.locating = false;
+          if (generation !== this.generation) return;
+          const read = readHomePage(reply);
+          if (read) this.applyList(read, locate, page);
+          else this.paging.settle(page, false);
+        },
+        error: () => {
+          this.loader.hideAll();
+          if (locate) this.locating = false;
+          if (generation === this.generation) this.paging.settle(page, false);
+        },
+      });
   }
 
   private applyList(reply: NonNullable<HomePageReply>, locate: boolean, page: number): void {
@@ -257,15 +262,18 @@ export class HomePage {
   }
 
   fetchSlider(): void {
-    this.api.post('fetch_slider.php', {}).subscribe({
-      next: (reply) => {
-        if (this.gone) return;
-        const response = messageReply(reply);
-        this.sliderOne.set(response);
-        this.isSliderPresent.set(response !== null);
-      },
-      error: () => undefined,
-    });
+    this.api
+      .post('fetch_slider.php', {})
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          if (this.gone) return;
+          const response = messageReply(reply);
+          this.sliderOne.set(response);
+          this.isSliderPresent.set(response !== null);
+        },
+        error: () => undefined,
+      });
   }
 
   countFilter(): void {

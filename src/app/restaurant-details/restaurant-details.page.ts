@@ -5,8 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
-import { BusyRequest } from '../services/busy-request';
 import { LoaderService } from '../services/loader.service';
+import { noAnswerNotice } from '../services/no-answer';
 import { asNumber, asText, isOne } from '../services/reply';
 import { CartStore } from '../services/cart.store';
 import { SearchPlaceService } from '../services/search-place.service';
@@ -48,7 +48,6 @@ export class RestaurantDetailsPage {
   /** Where the back button goes when nothing lies below this screen. */
   readonly backHref = backHref('restaurant-details');
   private readonly api = inject(ApiService);
-  private readonly busy = inject(BusyRequest);
   private readonly store = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
@@ -58,6 +57,7 @@ export class RestaurantDetailsPage {
   private readonly cart = inject(CartStore);
   private readonly place = inject(SearchPlaceService);
   private readonly dialogs = inject(RESTAURANT_INFO_DIALOGS);
+  private readonly noAnswer = noAnswerNotice();
   private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
 
   readonly currencySign = StringConstant.currencySign;
@@ -154,10 +154,13 @@ export class RestaurantDetailsPage {
   getDetails(): void {
     const body = this.placeBody({ maincateid: 0 });
     const current = this.store.set(StoreKey.CURRENT_RESTAURANT, this.restaurantID);
-    this.api.post('menu_res_details.php', body).subscribe({
-      next: (reply) => this.takeDetails(reply, current),
-      error: () => undefined,
-    });
+    this.api
+      .post('menu_res_details.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => this.takeDetails(reply, current),
+        error: () => undefined,
+      });
   }
 
   private takeDetails(reply: unknown, current: Promise<void>): void {
@@ -199,15 +202,24 @@ export class RestaurantDetailsPage {
   }
 
   private loadMenu(): void {
+    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     const body = this.placeBody({ nextpage: 1, maincateid: 0 });
-    void this.busy.run('menu_category_list_new.php', body, readMenu).then((outcome) => {
-      if (!outcome.ok || !this.alive) return;
-      const { categories, items } = outcome.value;
-      this.isDataLoaded.set(true);
-      this.categoryList.set(categories);
-      this.menuList.set(items);
-      if (categories[0]) this.segment.set(categories[0].maincatename);
-    });
+    this.api
+      .post('menu_category_list_new.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          const menu = readMenu(reply);
+          if (menu && this.alive) {
+            this.isDataLoaded.set(true);
+            this.categoryList.set(menu.categories);
+            this.menuList.set(menu.items);
+            if (menu.categories[0]) this.segment.set(menu.categories[0].maincatename);
+          }
+          this.loader.hideAll();
+        },
+        error: () => this.loader.hideAll(),
+      });
   }
 
   /** A category tap: mark it, load its items and scroll it to the bar's left edge. */
@@ -228,23 +240,26 @@ export class RestaurantDetailsPage {
     this.loadingCategory = maincateid ?? null;
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     const body = this.placeBody({ nextpage: 1, maincateid, dishType: this.vegonly });
-    this.api.post('fetch_cate_menu.php', body).subscribe({
-      next: (reply) => {
-        if (tap !== this.categoryTap) return;
-        this.loadingCategory = null;
-        const items = readCategoryItems(reply);
-        if (items && this.alive) {
-          this.isDataLoaded.set(true);
-          this.menuList.set(items);
-        }
-        this.loader.hideAll();
-      },
-      error: () => {
-        if (tap !== this.categoryTap) return;
-        this.loadingCategory = null;
-        this.loader.hideAll();
-      },
-    });
+    this.api
+      .post('fetch_cate_menu.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          if (tap !== this.categoryTap) return;
+          this.loadingCategory = null;
+          const items = readCategoryItems(reply);
+          if (items && this.alive) {
+            this.isDataLoaded.set(true);
+            this.menuList.set(items);
+          }
+          this.loader.hideAll();
+        },
+        error: () => {
+          if (tap !== this.categoryTap) return;
+          this.loadingCategory = null;
+          this.loader.hideAll();
+        },
+      });
   }
 
   /** Scrolls the bar so that the button at `index` stands at its left edge. */
@@ -267,16 +282,20 @@ export class RestaurantDetailsPage {
     if (!this.isLoggedIn() || this.favouritePending) return;
     this.favouritePending = true;
     const action = isOne(this.isFav) ? 'delete' : 'add';
-    this.api.post('rest_favourite.php', { resid: this.restaurantID, userid: this.userID, action }).subscribe({
-      next: (reply) => {
-        this.favouritePending = false;
-        const favourite = readFavourite(reply);
-        if (favourite === null || !this.alive) return;
-        this.favChange.set(favourite);
-        this.isFav = favourite ? '1' : '0';
-      },
-      error: () => (this.favouritePending = false),
-    });
+    const body = { resid: this.restaurantID, userid: this.userID, action };
+    this.api
+      .post('rest_favourite.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          this.favouritePending = false;
+          const favourite = readFavourite(reply);
+          if (favourite === null || !this.alive) return;
+          this.favChange.set(favourite);
+          this.isFav = favourite ? '1' : '0';
+        },
+        error: () => (this.favouritePending = false),
+      });
   }
 
   couponOffer(): void {
