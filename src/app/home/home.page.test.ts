@@ -191,7 +191,10 @@ describe('HomePage', () => {
       const [first] = t.harness.sent('home_screen.php');
       expect(t.harness.loader.calls).toEqual([['show', 'PLEASE_WAIT']]);
       fail(first!);
-      expect(t.harness.loader.calls).toEqual([['show', 'PLEASE_WAIT'], ['hideAll']]);
+      // The overlay opened once and closed last (a toast of the failure may come before).
+      const calls = t.harness.loader.calls;
+      expect(calls.filter(([kind]) => kind === 'show')).toHaveLength(1);
+      expect(calls.at(-1)).toEqual(['hideAll']);
       expect(t.home.restaurantList()).toBeNull();
       expect(t.home.paging.stopped()).toBe(false);
     });

@@ -141,7 +141,7 @@ describe('ItemdetailsPage', () => {
 
   it('goes home, asking nothing, when no restaurant is stored', async () => {
     await create({});
-    expect(calls).toEqual([]);
+    expect(h.sent()).toEqual([]);
     expect(nav.navigateRoot).toHaveBeenCalledWith('home');
   });
 
