@@ -14,6 +14,11 @@ export interface ServerConfig {
   appDir: string;
   /** Password of the seeded demo customer. */
   demoPassword: string;
+  /** Passwords of the second demo customer (no orders yet) and the third (points for a small order). */
+  demoNewcomerPassword: string;
+  demoPointsPassword: string;
+  /** The largest wallet top-up, in whole currency units. */
+  walletTopUpLimit: number;
   /** Publishable key of the local card provider; the order review hands it to the app. */
   paymentPublishableKey: string;
 }
@@ -28,6 +33,13 @@ function port(value: string | undefined, fallback: number): number {
   return n;
 }
 
+function wholeNumber(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`not a whole number above 0: ${value}`);
+  return n;
+}
+
 /** Settings from the environment, with the local defaults. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -37,6 +49,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     apiKey: env['MELTO_API_KEY'] || DEFAULT_API_KEY,
     appDir: path.resolve(env['APP_DIR'] || path.join(PROJECT_ROOT, 'dist/app/browser')),
     demoPassword: env['DEMO_CUSTOMER_PASSWORD'] || 'melto-demo',
+    demoNewcomerPassword: env['DEMO_NEWCOMER_PASSWORD'] || 'melto-newcomer',
+    demoPointsPassword: env['DEMO_POINTS_PASSWORD'] || 'melto-points',
+    walletTopUpLimit: wholeNumber(env['WALLET_TOP_UP_LIMIT'], 500),
     paymentPublishableKey: env['MELTO_PAYMENT_PUBLISHABLE_KEY'] || DEFAULT_PAYMENT_PUBLISHABLE_KEY,
   };
 }

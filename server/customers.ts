@@ -31,6 +31,14 @@ export function findCustomer(db: Db, id: unknown): CustomerRow | null {
   return (db.prepare('SELECT * FROM customers WHERE id = ?').get(num(id)) as CustomerRow | undefined) ?? null;
 }
 
+/** The customer with this e-mail address, compared without regard to letter case; null when none. */
+export function findCustomerByEmail(db: Db, email: string): CustomerRow | null {
+  // The column compares without regard to letter case.
+  return (
+    (db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined) ?? null
+  );
+}
+
 /**
  * The ids of the customer's favourite restaurants in the order they were marked; with `among`, only
  * those of the given ids.

@@ -1,9 +1,12 @@
+import { bookingEndpoints } from './bookings.ts';
 import { cartEndpoints } from './cart.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
 import { shellEndpoints } from './shell.ts';
+import { signinEndpoints } from './signin.ts';
+import { walletEndpoints } from './wallet.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -17,4 +20,7 @@ export const endpoints: EndpointTable = {
   ...cartEndpoints,
   ...shellEndpoints,
   ...infoEndpoints,
+  ...signinEndpoints,
+  ...bookingEndpoints,
+  ...walletEndpoints,
 };

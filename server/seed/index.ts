@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
+import { seedBookings } from './bookings.ts';
 import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
@@ -8,6 +9,7 @@ import { seedInfo } from './info.ts';
 import { seedRestaurants } from './restaurants.ts';
 import { seedMenu } from './menu.ts';
 import { seedShell } from './shell.ts';
+import { seedSignin } from './signin.ts';
 
 export interface Seed {
   name: string;
@@ -24,6 +26,8 @@ export const seeds: Seed[] = [
   { name: 'shell', run: seedShell },
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
+  { name: 'signin', run: seedSignin },
+  { name: 'bookings', run: seedBookings },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {

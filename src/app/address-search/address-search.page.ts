@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { AddressLookupService } from '../services/address-lookup.service';
@@ -11,6 +10,7 @@ import { serviceTypesText } from './address-search.logic';
 import { addIcons } from 'ionicons';
 import { arrowBack, location } from 'ionicons/icons';
 import { backHref } from '../back-fallback';
+import { NavigationService } from '../services/navigation.service';
 
 /**
  * Chooses the place and service types of the home list. The address, its position and the types are
@@ -29,7 +29,7 @@ export class AddressSearchPage {
   private readonly maps = inject(MapsService);
   private readonly place = inject(SearchPlaceService);
   private readonly loader = inject(LoaderService);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
 
   readonly searchLocation = signal('');
@@ -92,7 +92,7 @@ export class AddressSearchPage {
       }
       this.dtype = serviceTypesText(this.pickupisChecked(), this.deliveryisChecked(), this.dineinisChecked());
       void this.place.choose({ lat: this.latitude, long: this.longitude, address: text, dtype: this.dtype });
-      void this.nav.navigateRoot('home');
+      void this.navigation.root('home');
     } finally {
       this.searching.set(false);
     }

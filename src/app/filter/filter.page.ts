@@ -20,6 +20,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, logoUsd, person, rocket, search, text } from 'ionicons/icons';
 import { backHref } from '../back-fallback';
+import { NavigationService } from '../services/navigation.service';
 
 /** How long Apply waits before it sends, and how long a successful one stays before going home. */
 export const APPLY_DELAY_MS = 500;
@@ -42,6 +43,7 @@ export class FilterPage {
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
 
   readonly sortOptions = SORT_OPTIONS;
@@ -181,7 +183,7 @@ export class FilterPage {
     void this.store.set(StoreKey.filterParam, body);
     if (response) {
       await delay(HOME_DELAY_MS);
-      void this.nav.navigateRoot('home');
+      void this.navigation.root('home');
     } else {
       this.applying = false;
     }
@@ -191,6 +193,6 @@ export class FilterPage {
     void this.store.remove(StoreKey.filterParam);
     void this.store.remove(StoreKey.filterData);
     void this.store.remove(StoreKey.filterDataCount);
-    void this.nav.navigateRoot('home');
+    void this.navigation.root('home');
   }
 }

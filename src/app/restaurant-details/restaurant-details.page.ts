@@ -23,6 +23,7 @@ import {
   type MenuCategory,
   type MenuListItem,
 } from './restaurant-replies';
+import { NavigationService } from '../services/navigation.service';
 
 export type { MenuCategory, MenuListItem };
 import { backHref } from '../back-fallback';
@@ -51,6 +52,7 @@ export class RestaurantDetailsPage {
   private readonly store = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly users = inject(UserService);
@@ -356,7 +358,7 @@ export class RestaurantDetailsPage {
 
   /** A move to a screen that is not there fails on the console; the screen stays. */
   private go(path: string, how: 'forward' | 'root'): void {
-    const move = how === 'root' ? this.nav.navigateRoot(path) : this.nav.navigateForward(path);
+    const move = how === 'root' ? this.navigation.root(path) : this.nav.navigateForward(path);
     move.catch((error: unknown) => console.error(`navigation to /${path} failed`, error));
   }
 }
