@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalClock } from '../services/local-clock';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { TableReservePage } from './table-reserve.page';
 
 /** 21:00 on 4 January in New York: already 5 January in UTC. */
@@ -17,12 +17,12 @@ const FILLED: Values = {
 };
 
 describe('TableReservePage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
-    h = pageHarness([{ provide: LocalClock, useValue: NEW_YORK }]);
+    h = screenHarness({ providers: [{ provide: LocalClock, useValue: NEW_YORK }] });
   });
   afterEach(() => {
     h.http.verify();
