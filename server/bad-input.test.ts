@@ -31,6 +31,8 @@ const idOf = (sql: string, ...params: unknown[]) =>
 const GARLIC_BREAD = idOf("SELECT id FROM menu_items WHERE restaurant_id = 1 AND name = 'Garlic Bread'");
 const MARGHERITA = idOf("SELECT id FROM menu_items WHERE restaurant_id = 1 AND name = 'Margherita'");
 const MARGHERITA_SMALL = idOf("SELECT id FROM menu_sizes WHERE item_id = ? AND name = 'Small'", MARGHERITA);
+const ORDER_10019 = idOf("SELECT id FROM orders WHERE generate_id = 'MLT-10019'");
+const ORDER_10007 = idOf("SELECT id FROM orders WHERE generate_id = 'MLT-10007'");
 const LUIGIS_FIRST_CATEGORY = idOf(
   'SELECT id FROM menu_categories WHERE restaurant_id = 1 ORDER BY position, id LIMIT 1',
 );
@@ -460,6 +462,57 @@ const TABLE: Record<string, EndpointCases> = {
           assert.deepEqual(row, { customer_id: 1 });
         },
       ],
+    ],
+  },
+
+  // Order history: the demo customer's delivered, unrated orders of Luigi's (restaurant 1).
+  'recent_orders.php': {
+    valid: { userid: 1, page: 0 },
+    refused: [...missing('userid', 'page'), ...badIds('userid', { nullable: true }), ...badPage('page')],
+  },
+  'order_details.php': {
+    valid: { orderid: ORDER_10019 },
+    refused: [...missing('orderid'), ...badIds('orderid')],
+  },
+  'add_review_restaurant.php': {
+    valid: {
+      star_rating_review: 4,
+      order_id: ORDER_10019,
+      restaurant_id: 1,
+      customer_id: 1,
+      rating_for: 'vendor',
+    },
+    refused: [
+      ...missing('star_rating_review', 'order_id', 'restaurant_id', 'customer_id', 'rating_for'),
+      ...wrongTypes('star_rating_review'),
+      ['stars as a word', { star_rating_review: 'five' }, 400],
+      ...badIds('order_id'),
+      ...badIds('restaurant_id'),
+      ...badIds('customer_id'),
+      ...wrongTypes('text_review'),
+      ['a review of 100 000 characters', { text_review: LONG_TEXT }, 400],
+      ...wrongTypes('rating_for'),
+    ],
+    accepted: [
+      [
+        'a review text of SQL and markup, stored as it stands',
+        { order_id: ORDER_10007, text_review: `${SQL[1]} <script>x</script>` },
+        (json, changed) => {
+          assert.equal((json['response'] as Json)['success'], 1, JSON.stringify(json));
+          assert.deepEqual(changed, ['orders', 'reviews']);
+          const row = server.db.prepare('SELECT message FROM reviews WHERE order_id = ?').get(ORDER_10007);
+          assert.deepEqual(row, { message: `${SQL[1]} <script>x</script>` });
+        },
+      ],
+    ],
+  },
+  'my_restaurant_review.php': {
+    valid: { order_id: ORDER_10019, restaurant_id: 1, customer_id: 1 },
+    refused: [
+      ...missing('order_id', 'restaurant_id', 'customer_id'),
+      ...badIds('order_id'),
+      ...badIds('restaurant_id'),
+      ...badIds('customer_id'),
     ],
   },
 

@@ -72,6 +72,27 @@ export const routes: Routes = [
     path: 'locate-map',
     loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
   },
+  // Order history and tracking; the rating dialogs open through the dialog opener and their routes
+  // are never entered.
+  {
+    path: 'myrecentorders',
+    loadChildren: () =>
+      import('./myrecentorders/myrecentorders.module').then((m) => m.MyrecentordersPageModule),
+  },
+  {
+    path: 'order-details/:order_id',
+    loadChildren: () => import('./order-details/order-details.module').then((m) => m.OrderDetailsPageModule),
+  },
+  {
+    path: 'track-order/:order_id',
+    loadChildren: () => import('./track-order/track-order.module').then((m) => m.TrackOrderPageModule),
+  },
+  { path: 'rating', loadChildren: () => import('./rating/rating.module').then((m) => m.RatingPageModule) },
+  {
+    path: 'completerating',
+    loadChildren: () =>
+      import('./completerating/completerating.module').then((m) => m.CompleteratingPageModule),
+  },
   // Customer account
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
