@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { DEFAULT_API_KEY } from '../server/config.ts';
 import type { RunningService } from '../server/start.ts';
 import { expect, setOpeningHours, test, type Page } from './fixtures.ts';
 
@@ -279,6 +280,49 @@ const SCREENS: Screen[] = [
     async reach(page, open) {
       await open('/restaurantlist/14', SPRINGFIELD);
       await expect(page.locator('app-restaurant-card').first()).toBeVisible();
+    },
+  }, // Checkout
+  {
+    name: 'the order review with a tip, points, a coupon and the card form',
+    async reach(page, open, service) {
+      const lasagna = service.db
+        .prepare("SELECT id FROM menu_items WHERE restaurant_id = 1 AND name = 'Lasagna'")
+        .get() as { id: number };
+      const res = await page.request.post('/webservice_ionic/customerApp/add_to_cart.php', {
+        data: { securitykey: DEFAULT_API_KEY, myResId: LUIGIS, myMenuId: lasagna.id, myMenuQty: 2 },
+      });
+      const cart = ((await res.json()) as { response: { userData: { cart_exists: string } } }).response
+        .userData;
+      await page.route('**/customerApp/user_profile.php', async (route) => {
+        const answer = await route.fetch();
+        if (answer.status() !== 404) return route.fulfill({ response: answer });
+        return route.fulfill({ json: { response: { success: 1, userData: { customer_name: 'Dana' } } } });
+      });
+      await open('/revieworder', {
+        ...SIGNED_IN,
+        IS_REWARD: 'Yes',
+        MY_GLOBAL_CART: cart.cart_exists,
+        MY_GLOBAL_CART_RES_ID: String(LUIGIS),
+        CARTCOUNT: 2,
+        REVIEW_ORDER_ORDER_TYPE_VAL: 'delivery',
+        REVIEW_ORDER_PAYMENT_VAL: 'stripe',
+        previousTips: '2.00',
+        FixOrPer: true,
+        fixPerTip: '2',
+        previousReward: '2.50',
+        isApplyCoupon: true,
+        coupon_code: 'FIVEOFF',
+        coupon_details: { success: 1, userData: { type: 'fix', offer: '5.00', max_offer_amount: null } },
+      });
+      await expect(page.locator('.card-entry')).toBeVisible();
+      await expect(page.locator('.coupon-applied')).toBeVisible();
+    },
+  },
+  {
+    name: 'the coupon screen',
+    async reach(page, open) {
+      await open('/coupon', { ...SIGNED_IN, MY_GLOBAL_CART_RES_ID: String(LUIGIS) });
+      await expect(page.locator('.coupon').first()).toBeVisible();
     },
   },
   {

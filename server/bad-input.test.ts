@@ -14,11 +14,11 @@ import { KEY, snapshot, startTestServer, type TestServer } from './test/helpers.
 type Json = Record<string, unknown>;
 type Reply = { status: number; json: unknown };
 
-/** Over the 1 MB body limit once sent. */
+/** Far over the body limit once sent. */
 const HUGE_TEXT = 'x'.repeat(1024 * 1024);
 /** Under the body limit, over every text bound of the endpoints. */
-const LONG_TEXT = 'x'.repeat(100_000);
-const LONG_LIST = Array.from({ length: 10_000 }, (_, i) => i);
+const LONG_TEXT = 'x'.repeat(25_000);
+const LONG_LIST = Array.from({ length: 3_000 }, (_, i) => i);
 const SQL = ["' OR 1=1 --", '"; DROP TABLE restaurants; --'];
 const LIKE = ['%', '_', '\\'];
 const SPRINGFIELD = { lat: 39.799, long: -89.644 };
@@ -76,12 +76,12 @@ async function unchanged(send: () => Promise<Reply>): Promise<Reply> {
 const DECLINED = 'declined';
 type Case = [label: string, patch: Json, status?: number | typeof DECLINED];
 
-/** An object, a list, a boolean, a 10 000-element list and (unless allowed) null in place of a field. */
+/** An object, a list, a boolean, a 3 000-element list and (unless allowed) null in place of a field. */
 function wrongTypes(field: string, opts: { nullable?: boolean; boolean?: boolean } = {}): Case[] {
   const cases: Case[] = [
     [`${field} as an object`, { [field]: { $gt: 0 } }, 400],
     [`${field} as a list`, { [field]: ['1'] }, 400],
-    [`${field} as a 10 000-element list`, { [field]: LONG_LIST }, 400],
+    [`${field} as a 3 000-element list`, { [field]: LONG_LIST }, 400],
   ];
   if (!opts.boolean) cases.push([`${field} as a boolean`, { [field]: true }, 400]);
   if (!opts.nullable) cases.push([`${field} as null`, { [field]: null }, 400]);
@@ -97,7 +97,7 @@ function badIds(field: string, opts: { nullable?: boolean } = {}): Case[] {
     [`${field} 1e308`, { [field]: 1e308 }, 400],
     [`${field} beyond exact integers`, { [field]: 2 ** 53 + 1 }, 400],
     [`${field} as a text of 19 digits`, { [field]: '1'.repeat(19) }, 400],
-    [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400],
+    [`${field} as a 25 000-character text`, { [field]: LONG_TEXT }, 400],
     ...SQL.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
     ...LIKE.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
   ];
@@ -112,7 +112,7 @@ function badPosition(): Case[] {
     ['long -181', { long: -181 }, 400],
     ['lat 1e308', { lat: 1e308 }, 400],
     ['long -1e308', { long: -1e308 }, 400],
-    ['lat as a 100 000-character text', { lat: LONG_TEXT }, 400],
+    ['lat as a 25 000-character text', { lat: LONG_TEXT }, 400],
     ['a lat without long', { long: null }, 400],
     ...SQL.map((text): Case => [`lat ${text}`, { lat: text }, 400]),
     ...LIKE.map((text): Case => [`long ${text}`, { long: text }, 400]),
@@ -125,7 +125,7 @@ function badPage(field: string): Case[] {
     [`${field} -1`, { [field]: -1 }, 400],
     [`${field} 1.5`, { [field]: 1.5 }, 400],
     [`${field} 1e308`, { [field]: 1e308 }, 400],
-    [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400],
+    [`${field} as a 25 000-character text`, { [field]: LONG_TEXT }, 400],
     ...SQL.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
     ...LIKE.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
   ];
@@ -135,7 +135,7 @@ function badPage(field: string): Case[] {
 function badWordList(field: string): Case[] {
   return [
     ...wrongTypes(field, { nullable: true }),
-    [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400],
+    [`${field} as a 25 000-character text`, { [field]: LONG_TEXT }, 400],
     ...SQL.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
     ...LIKE.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
   ];
@@ -174,7 +174,7 @@ const MENU_REFUSALS: Case[] = [
   ...wrongTypes('nextpage'),
   ['nextpage 1e308', { nextpage: '1e308' }, 400],
   ...wrongTypes('dishType', { boolean: true }),
-  ['dishType as a 100 000-character text', { dishType: LONG_TEXT }, 400],
+  ['dishType as a 25 000-character text', { dishType: LONG_TEXT }, 400],
 ];
 
 const TABLE: Record<string, EndpointCases> = {
@@ -212,7 +212,7 @@ const TABLE: Record<string, EndpointCases> = {
       ...wrongTypes('cuisines', { nullable: true }),
       ['cuisines -1', { cuisines: -1 }, 400],
       ['cuisines 1e308', { cuisines: 1e308 }, 400],
-      ['cuisines as a 100 000-character text', { cuisines: LONG_TEXT }, 400],
+      ['cuisines as a 25 000-character text', { cuisines: LONG_TEXT }, 400],
       ...[...SQL, ...LIKE, '1,2) OR (1=1'].map((text): Case => [`cuisines ${text}`, { cuisines: text }, 400]),
       ...badWordList('dataMenuType'),
       ...badIds('businessType', { nullable: true }),
@@ -516,6 +516,82 @@ const TABLE: Record<string, EndpointCases> = {
     ],
   },
 
+  // Checkout: the review, line removal, the delivery area, coupons and the order.
+  'review_order.php': {
+    valid: { MY_GLOBAL_CART: null, MY_GLOBAL_CART_RES_ID: 1, userid: 1 },
+    refused: [
+      ...wrongTypes('MY_GLOBAL_CART', { nullable: true }),
+      ['MY_GLOBAL_CART of 100 000 characters', { MY_GLOBAL_CART: LONG_TEXT }, 400],
+      ...badIds('MY_GLOBAL_CART_RES_ID', { nullable: true }),
+      ...badIds('userid', { nullable: true }),
+    ],
+  },
+  'remove_from_cart.php': {
+    valid: { MY_GLOBAL_CART: 'nope', MY_GLOBAL_CART_RES_ID: 1, editCartID: 'l1', myMenuId: GARLIC_BREAD },
+    refused: [
+      ...missing('MY_GLOBAL_CART', 'editCartID'),
+      ...wrongTypes('MY_GLOBAL_CART'),
+      ...wrongTypes('editCartID'),
+      ['editCartID of 100 000 characters', { editCartID: LONG_TEXT }, 400],
+      ...badIds('myMenuId', { nullable: true }),
+      ...[...SQL, ...LIKE].map((text): Case => [`the cart ${text}`, { MY_GLOBAL_CART: text }, DECLINED]),
+      ...[...SQL, ...LIKE].map((text): Case => [`the line ${text}`, { editCartID: text }, DECLINED]),
+    ],
+  },
+  'check_Delivery_Area.php': {
+    valid: {
+      customer_street: '120 Market Street',
+      customer_zip: '62701',
+      customer_city: 'Springfield',
+      customer_state: 'IL',
+      order_restaurant_id: 1,
+    },
+    refused: [
+      ...missing('order_restaurant_id'),
+      ...badIds('order_restaurant_id'),
+      ...wrongTypes('customer_street', { nullable: true }),
+      ...wrongTypes('customer_zip', { nullable: true }),
+      ['a street of 100 000 characters', { customer_street: LONG_TEXT }, 400],
+    ],
+  },
+  'apply_coupon.php': {
+    valid: { couponCode: 'LUIGI20', resid: 1, customer_id: 1 },
+    refused: [
+      ...missing('couponCode', 'resid', 'customer_id'),
+      ...wrongTypes('couponCode'),
+      ['a code of 100 000 characters', { couponCode: LONG_TEXT }, 400],
+      ...badIds('resid'),
+      ...badIds('customer_id'),
+      ...[...SQL, ...LIKE].map((code): Case => [`the code ${code}`, { couponCode: code }, DECLINED]),
+      ['an expired coupon', { couponCode: 'SUMMER23' }, DECLINED],
+      ['a used-up coupon', { couponCode: 'ONCEONLY', resid: 5 }, DECLINED],
+      ['an unknown customer', { customer_id: 999999 }, DECLINED],
+    ],
+  },
+  'checkoutstripe.php': {
+    valid: {
+      cart: 'nope',
+      res_id: 1,
+      user_id: 1,
+      payment_type: 'cod',
+      orderType: 'pickup',
+      totalAmount: '1.00',
+      total: '1.00',
+    },
+    refused: [
+      ...missing('cart', 'res_id', 'user_id', 'payment_type', 'orderType', 'totalAmount', 'total'),
+      ...wrongTypes('cart'),
+      ['a cart of 100 000 characters', { cart: LONG_TEXT }, 400],
+      ...badIds('res_id'),
+      ...badIds('user_id'),
+      ...wrongTypes('payment_type'),
+      ...wrongTypes('orderType'),
+      ...wrongTypes('totalAmount', { nullable: true }),
+      ...wrongTypes('tip', { nullable: true }),
+      ...wrongTypes('token', { nullable: true }),
+      ['instructions of 100 000 characters', { instructionsVal: LONG_TEXT }, 400],
+    ],
+  },
   'user_login.php': {
     valid: { email: 'demo@melto.test', password: 'melto-demo' },
     refused: [
@@ -622,12 +698,20 @@ function malformed(valid: Json): Array<[string, string, string, number]> {
   const json = 'application/json';
   return [
     ['a body that is not JSON', withKey.slice(0, -1), json, 400],
+    ['a body that is not JSON, without the key', JSON.stringify(valid).slice(0, -1), json, 401],
     ['a JSON list', JSON.stringify([{ ...valid, securitykey: KEY }]), json, 400],
-    ['JSON null', 'null', json, 400],
-    ['a JSON text', '"home"', json, 400],
-    ['a JSON number', '1e308', json, 400],
-    ['an empty body', '', json, 400],
-    ['100 000 nested lists', '['.repeat(100_000) + ']'.repeat(100_000), json, 400],
+    ['JSON null', 'null', json, 401],
+    ['a JSON text', '"home"', json, 401],
+    ['a JSON text holding the key', JSON.stringify(KEY), json, 400],
+    ['a JSON number', '1e308', json, 401],
+    ['an empty body', '', json, 401],
+    ['100 000 nested lists', '['.repeat(100_000) + ']'.repeat(100_000), json, 413],
+    [
+      '5 000 nested lists beside the key',
+      `[${JSON.stringify(KEY)},${'['.repeat(5_000)}${']'.repeat(5_000)}]`,
+      json,
+      400,
+    ],
     ['a __proto__ member', withKey.replace('{', '{"__proto__":{"isAdmin":true},'), json, 400],
     [
       'a constructor.prototype member',
@@ -636,12 +720,20 @@ function malformed(valid: Json): Array<[string, string, string, number]> {
       400,
     ],
     ['a body over 1 MB', JSON.stringify({ ...valid, securitykey: KEY, filler: HUGE_TEXT }), json, 413],
+    [
+      'a body over 32 kB',
+      JSON.stringify({ ...valid, securitykey: KEY, filler: 'x'.repeat(32 * 1024) }),
+      json,
+      413,
+    ],
     ['a plain text body', withKey, 'text/plain', 400],
-    ['a form body', `securitykey=${KEY}`, 'application/x-www-form-urlencoded', 415],
+    ['a form body', `securitykey=${KEY}`, 'application/x-www-form-urlencoded', 400],
+    ['no content type', withKey, '', 400],
     ['no access key', JSON.stringify(valid), json, 401],
+    ['the key only inside another field', JSON.stringify({ ...valid, note: KEY }), json, 401],
     ['a wrong access key', JSON.stringify({ ...valid, securitykey: `${KEY}x` }), json, 401],
     ['the access key in a list', JSON.stringify({ ...valid, securitykey: [KEY] }), json, 401],
-    ['an access key of 100 000 characters', JSON.stringify({ ...valid, securitykey: LONG_TEXT }), json, 401],
+    ['an access key of 25 000 characters', JSON.stringify({ ...valid, securitykey: LONG_TEXT }), json, 401],
   ];
 }
 

@@ -44,6 +44,67 @@ export interface ServerConfig {
   paymentPublishableKey: string;
   /** The demo drivers' simulation on the event socket. */
   simulation: SimulationSettings;
+  // Operation: addresses, log, cross-origin callers and kept data.
+  /**
+   * The address clients reach the stand-in at ("https://melto.example"), which media addresses in
+   * replies start with; empty: the address it listens on. Never taken from a request's Host header.
+   */
+  publicUrl: string;
+  /** Origins (scheme, host and port) of other sites allowed to call the API from a browser. */
+  corsOrigins: string[];
+  /** Log level: 'info' logs one line per request, 'error' only failures, 'silent' nothing. */
+  logLevel: LogLevel;
+  /** Hours after its last change at which a cart that no order used is deleted. */
+  cartTtlHours: number;
+}
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(value: string | undefined): LogLevel {
+  if (!value) return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not ${value}`);
+  }
+  return value as LogLevel;
+}
+
+function publicUrl(value: string | undefined): string {
+  if (!value) return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must start with http:// or https://, not ${value}`);
+  }
+  return url.origin;
+}
+
+function origins(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      try {
+        // Origins without a host of their own (capacitor://localhost) keep their text.
+        const origin = new URL(o).origin;
+        return origin === 'null' ? o.replace(/\/+$/, '') : origin;
+      } catch {
+        throw new Error(`CORS_ORIGINS holds something that is not an origin: ${o}`);
+      }
+    });
+}
+
+function hours(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new Error(`CART_TTL_HOURS must be a number of hours above 0: ${value}`);
+  return n;
 }
 
 /** The local card provider's publishable key when none is configured; the app's local build has the same. */
@@ -76,6 +137,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoPointsPassword: env['DEMO_POINTS_PASSWORD'] || 'melto-points',
     walletTopUpLimit: wholeNumber(env['WALLET_TOP_UP_LIMIT'], 500),
     paymentPublishableKey: env['MELTO_PAYMENT_PUBLISHABLE_KEY'] || DEFAULT_PAYMENT_PUBLISHABLE_KEY,
+    publicUrl: publicUrl(env['PUBLIC_URL']),
+    corsOrigins: origins(env['CORS_ORIGINS']),
+    logLevel: logLevel(env['LOG_LEVEL']),
+    cartTtlHours: hours(env['CART_TTL_HOURS'], 72),
     simulation: simulationFromEnv(env),
   };
 }

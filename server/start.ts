@@ -18,14 +18,11 @@ export interface RunningService {
 }
 
 /** Opens the database (seeding it on first start), then serves HTTP and, on the same port, the event socket. */
-export async function startService(
-  config: ServerConfig,
-  options: { logger?: boolean } = {},
-): Promise<RunningService> {
+export async function startService(config: ServerConfig): Promise<RunningService> {
   const db = openDatabase(config.dataDir);
   applySeeds(db, config);
-  const io = createSocketServer();
-  const app = await buildServer({ db, config, io, logger: options.logger });
+  const io = createSocketServer(config.corsOrigins);
+  const app = await buildServer({ db, config, io });
   attachSocket(io, app.server);
   const emit = (event: string, payload: unknown) => void io.emit(event, payload);
   const simulation = new DriverSimulation(db, emit, config.simulation);

@@ -1,5 +1,6 @@
 import { bookingEndpoints } from './bookings.ts';
 import { cartEndpoints } from './cart.ts';
+import { checkoutEndpoints } from './checkout.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
@@ -22,6 +23,7 @@ export const endpoints: EndpointTable = {
   ...shellEndpoints,
   ...infoEndpoints,
   ...orderEndpoints,
+  ...checkoutEndpoints,
   ...signinEndpoints,
   ...bookingEndpoints,
   ...walletEndpoints,

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedBase } from './base.ts';
+import { seedCheckout } from './checkout.ts';
 import { seedBookings } from './bookings.ts';
 import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
@@ -28,6 +29,7 @@ export const seeds: Seed[] = [
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
   { name: 'orders', run: seedOrders },
+  { name: 'checkout', run: seedCheckout },
   { name: 'signin', run: seedSignin },
   { name: 'bookings', run: seedBookings },
 ];

@@ -93,6 +93,12 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./completerating/completerating.module').then((m) => m.CompleteratingPageModule),
   },
+  // Checkout
+  {
+    path: 'revieworder',
+    loadChildren: () => import('./revieworder/revieworder.module').then((m) => m.RevieworderPageModule),
+  },
+  { path: 'coupon', loadChildren: () => import('./coupon/coupon.module').then((m) => m.CouponPageModule) },
   // Customer account
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {

@@ -1,0 +1,277 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { ApiService } from '../services/api.service';
+import { EventsService } from '../services/events.service';
+import { LoaderService } from '../services/loader.service';
+import { CardTokenizerService } from '../services/payment/card-tokenizer.service';
+import { MemoryStoreBackend, STORE_BACKEND } from '../services/storage.service';
+import { RevieworderPage } from './revieworder.page';
+
+interface Call {
+  endpoint: string;
+  body: Record<string, unknown>;
+  reply: Subject<unknown>;
+}
+
+const reviewReply = (name: string, withTax: string, extra: Record<string, unknown> = {}) => ({
+  response: {
+    userData: {
+      cart: [
+        {
+          id: 7,
+          key: 'l1',
+          name,
+          size_name: '',
+          cartAddons: [],
+          instruction: '',
+          quantity: 1,
+          subtotal: '20.00',
+        },
+      ],
+      cartData: {
+        subtotal: '20.00',
+        salesTax: '8',
+        taxAmount: '1.60',
+        subtotalWithTax: withTax,
+        subtotalWithTaxWithDelCharge: '24.60',
+      },
+      rewardAmount: '3.00',
+      restData: {
+        restaurant_name: 'R',
+        restaurant_estimated_time: 30,
+        availableDelivery: 1,
+        availablePickup: 1,
+      },
+    },
+    payment_type: { type_stripe: 0 },
+    STRIPE_PUBLISHABLE_KEY: 'pk_test_x',
+    ...extra,
+  },
+});
+const profileReply = {
+  response: {
+    success: 1,
+    userData: {
+      customer_name: 'Dana',
+      customer_lastname: 'Miller',
+      customer_phone: '5550100200',
+      customer_email: 'demo@melto.test',
+      customer_street: '120 Market Street',
+      customer_zip: '62701',
+      customer_city: 'Springfield',
+      customer_state: 'IL',
+    },
+  },
+};
+
+describe('RevieworderPage', () => {
+  let calls: Call[];
+  let backend: MemoryStoreBackend;
+  let page: RevieworderPage;
+  const loader = { show: vi.fn(async () => undefined), hideAll: vi.fn(), hide: vi.fn(), showToast: vi.fn() };
+  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  const alerts: Array<{ buttons: Array<{ text: string; handler?: () => void }> }> = [];
+
+  const sent = (endpoint: string) => calls.filter((c) => c.endpoint === endpoint);
+  const answer = async (call: Call | undefined, reply: unknown, asError = false) => {
+    if (!call) throw new Error('not sent');
+    if (asError) call.reply.error(reply);
+    else {
+      call.reply.next(reply);
+      call.reply.complete();
+    }
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  async function create(store: Record<string, unknown>) {
+    for (const [key, value] of Object.entries({
+      USER_ID: 1,
+      MY_GLOBAL_CART: 'c1',
+      MY_GLOBAL_CART_RES_ID: '1',
+      ...store,
+    }))
+      backend.data.set(key, value);
+    page = TestBed.createComponent(RevieworderPage).componentInstance;
+    await vi.advanceTimersByTimeAsync(0);
+    await answer(sent('user_profile.php')[0], profileReply);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    calls = [];
+    alerts.length = 0;
+    backend = new MemoryStoreBackend();
+    for (const f of [loader.showToast, nav.navigateRoot, nav.navigateForward]) f.mockClear();
+    TestBed.overrideComponent(RevieworderPage, { set: { template: '', styleUrls: [] } });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STORE_BACKEND, useValue: backend },
+        {
+          provide: ApiService,
+          useValue: {
+            post: (endpoint: string, body: Record<string, unknown>) => {
+              const reply = new Subject<unknown>();
+              calls.push({
+                endpoint,
+                body: JSON.parse(JSON.stringify(body)) as Record<string, unknown>,
+                reply,
+              });
+              return reply;
+            },
+          },
+        },
+        { provide: LoaderService, useValue: loader },
+        { provide: NavController, useValue: nav },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (opts: (typeof alerts)[0]) => ({ present: async () => void alerts.push(opts) }),
+          },
+        },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        {
+          provide: CardTokenizerService,
+          useValue: { create: async () => Promise.reject(new Error('no cards here')) },
+        },
+      ],
+    });
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('applies only the latest load, whatever order the replies arrive in', async () => {
+    await create({});
+    TestBed.inject(EventsService).publish('EDITORDER', { type: 'reload' });
+    await vi.advanceTimersByTimeAsync(500);
+    const [first, second] = sent('review_order.php');
+    expect(page.checkoutDisabled()).toBe(true);
+    await answer(second, reviewReply('Newer', '21.60'));
+    await answer(first, reviewReply('Older', '10.00'));
+    expect(page.review()?.lines.map((l) => l.name)).toEqual(['Newer']);
+    expect(page.text().total).toBe('21.60');
+    expect(page.checkoutDisabled()).toBe(false);
+  });
+
+  it('keeps the page and disables Checkout on a reply that is no review', async () => {
+    await create({});
+    await answer(sent('review_order.php')[0], reviewReply('Pizza', '21.60'));
+    page.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await answer(sent('review_order.php')[1], { response: { userData: { cart: [] } } });
+    expect(page.review()?.lines.map((l) => l.name)).toEqual(['Pizza']);
+    expect(page.checkoutDisabled()).toBe(true);
+  });
+
+  it.each([
+    [
+      'a stored delivery and cash, both offered',
+      { REVIEW_ORDER_ORDER_TYPE_VAL: 'delivery', REVIEW_ORDER_PAYMENT_VAL: 'cod' },
+      'delivery',
+      'cod',
+      '24.60',
+    ],
+    [
+      'a stored dine-in the restaurant does not offer',
+      { REVIEW_ORDER_ORDER_TYPE_VAL: 'dinein' },
+      '',
+      '',
+      '21.60',
+    ],
+    ['a stored card payment without cards', { REVIEW_ORDER_PAYMENT_VAL: 'stripe' }, '', '', '21.60'],
+  ])(
+    'applies the stored types with the first reply only when offered: %s',
+    async (_name, store, type, payment, total) => {
+      await create(store);
+      await answer(sent('review_order.php')[0], reviewReply('Pizza', '21.60'));
+      expect([page.orderType(), page.paymentChoice(), page.text().total]).toEqual([type, payment, total]);
+    },
+  );
+
+  it('restores a percentage tip, points and a coupon so the first total is final', async () => {
+    await create({
+      IS_REWARD: 'Yes',
+      REVIEW_ORDER_ORDER_TYPE_VAL: 'delivery',
+      previousTips: '2.46',
+      FixOrPer: false,
+      fixPerTip: '10',
+      previousReward: '3.00',
+      isApplyCoupon: true,
+      coupon_code: 'FOUR',
+      coupon_details: { success: 1, userData: { type: 'fix', offer: 4, max_offer_amount: 10 } },
+    });
+    await answer(sent('review_order.php')[0], reviewReply('Pizza', '21.60'));
+    expect(page.text()).toEqual({ tip: '2.46', coupon: '4.00', reward: '3.00', total: '20.06' });
+  });
+
+  it('keeps the cart on a refused removal and takes the new cart at once on success', async () => {
+    await create({ CARTCOUNT: 2 });
+    await answer(sent('review_order.php')[0], reviewReply('Pizza', '21.60'));
+    const line = page.review()!.lines[0]!;
+    void page.removeItemConfirm(line);
+    await answer(sent('remove_from_cart.php')[0], {
+      response: { success: 0, message: 'This item is no longer in your cart.' },
+    });
+    expect(loader.showToast).toHaveBeenLastCalledWith('This item is no longer in your cart.');
+    expect(backend.data.get('MY_GLOBAL_CART')).toBe('c1');
+    expect(page.removing()).toBe(false);
+
+    void page.removeItemConfirm(line);
+    void page.removeItemConfirm(line);
+    expect(sent('remove_from_cart.php')).toHaveLength(2);
+    await answer(sent('remove_from_cart.php')[1], {
+      response: { success: 1, userData: { cart_exists: 'c2', cart_count: 1 } },
+    });
+    expect(backend.data.get('MY_GLOBAL_CART')).toBe('c2');
+    expect(backend.data.get('CARTCOUNT')).toBe(1);
+    expect(page.checkoutDisabled()).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent('review_order.php').at(-1)?.body['MY_GLOBAL_CART']).toBe('c2');
+  });
+
+  it('sends no delivery order without a loaded profile and asks for the profile again', async () => {
+    backend.data.set('USER_ID', 1);
+    backend.data.set('MY_GLOBAL_CART', 'c1');
+    page = TestBed.createComponent(RevieworderPage).componentInstance;
+    await vi.advanceTimersByTimeAsync(0);
+    await answer(sent('user_profile.php')[0], { response: { success: 0, message: 'x' } });
+    await vi.advanceTimersByTimeAsync(1000);
+    await answer(sent('review_order.php')[0], reviewReply('Pizza', '21.60'));
+    for (const [k, v] of [
+      ['firstName', 'A'],
+      ['lastName', 'B'],
+      ['phone', '123456'],
+    ] as const)
+      page[k].set(v);
+    page.chooseOrderType('delivery');
+    page.choosePayment('cod');
+    page.doCheckout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader.showToast).toHaveBeenLastCalledWith('ERROR_SOMETHING_WENT_WRONG');
+    expect(sent('check_Delivery_Area.php')).toHaveLength(0);
+    expect(sent('checkoutstripe.php')).toHaveLength(0);
+    expect(sent('user_profile.php')).toHaveLength(2);
+  });
+
+  it('retries a failed profile request three times, after 1, 2 and 4 seconds', async () => {
+    backend.data.set('USER_ID', 1);
+    page = TestBed.createComponent(RevieworderPage).componentInstance;
+    await vi.advanceTimersByTimeAsync(0);
+    for (const pause of [1000, 2000, 4000]) {
+      const count = sent('user_profile.php').length;
+      await answer(sent('user_profile.php').at(-1), new Error('offline'), true);
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(sent('user_profile.php')).toHaveLength(count);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent('user_profile.php')).toHaveLength(count + 1);
+    }
+    await answer(sent('user_profile.php').at(-1), new Error('offline'), true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent('user_profile.php')).toHaveLength(4);
+  });
+});
