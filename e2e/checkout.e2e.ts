@@ -128,6 +128,8 @@ test.describe('order review and checkout', () => {
     openWithStore,
   }) => {
     test.slow(); // the whole road, with its real waits
+    // The demo customer has demo orders of their own: the road adds exactly one.
+    const ordersBefore = ordersOf(service);
     const cart = await cartOf(request, service, LUIGIS, 'Lasagna', 'Garlic Bread');
     await withProfile(page);
     await openWithStore(`/restaurant-details/${LUIGIS}`, { IS_REWARD: 'Yes', ...cart });
@@ -220,8 +222,10 @@ test.describe('order review and checkout', () => {
       customer_crossstreet: '120 Market Street, Springfield, IL, 62701',
     });
     expect(order['token']).toMatch(/^tok_/);
-    expect(ordersOf(service)).toBe(1);
-    const row = service.db.prepare('SELECT * FROM orders WHERE customer_id = 1').get() as Json;
+    expect(ordersOf(service)).toBe(ordersBefore + 1);
+    const row = service.db
+      .prepare('SELECT * FROM orders WHERE customer_id = 1 ORDER BY id DESC LIMIT 1')
+      .get() as Json;
     expect([row['status'], row['driver_id'], row['total_cents'], row['delivery_address']]).toEqual([
       'Pending',
       null,
