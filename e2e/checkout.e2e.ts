@@ -100,7 +100,11 @@ async function stored(page: Page): Promise<Json> {
 }
 
 const ordersOf = (service: RunningService) =>
-  (service.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = 1').get() as { n: number }).n;
+  (
+    service.db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = 1 AND cart_token IS NOT NULL')
+      .get() as { n: number }
+  ).n;
 
 const amount = (page: Page, row: string) => page.locator(`.amount.${row} > :last-child`);
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
@@ -128,8 +132,6 @@ test.describe('order review and checkout', () => {
     openWithStore,
   }) => {
     test.slow(); // the whole road, with its real waits
-    // The demo customer has demo orders of their own: the road adds exactly one.
-    const ordersBefore = ordersOf(service);
     const cart = await cartOf(request, service, LUIGIS, 'Lasagna', 'Garlic Bread');
     await withProfile(page);
     await openWithStore(`/restaurant-details/${LUIGIS}`, { IS_REWARD: 'Yes', ...cart });
@@ -222,9 +224,9 @@ test.describe('order review and checkout', () => {
       customer_crossstreet: '120 Market Street, Springfield, IL, 62701',
     });
     expect(order['token']).toMatch(/^tok_/);
-    expect(ordersOf(service)).toBe(ordersBefore + 1);
+    expect(ordersOf(service)).toBe(1);
     const row = service.db
-      .prepare('SELECT * FROM orders WHERE customer_id = 1 ORDER BY id DESC LIMIT 1')
+      .prepare('SELECT * FROM orders WHERE customer_id = 1 AND cart_token IS NOT NULL')
       .get() as Json;
     expect([row['status'], row['driver_id'], row['total_cents'], row['delivery_address']]).toEqual([
       'Pending',

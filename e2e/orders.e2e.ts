@@ -38,6 +38,12 @@ async function scrollToEnd(page: Page) {
 }
 
 test.describe('recent orders', () => {
+  // The worker's stand-in is shared with other files' tests, whose checkouts add orders of the demo
+  // customer; these tests count on the demo orders alone.
+  test.beforeEach(({ service }) => {
+    service.db.prepare('DELETE FROM orders WHERE cart_token IS NOT NULL').run();
+  });
+
   test('a new order shows first, with its number, date, total and status', async ({
     page,
     openWithStore,
