@@ -10,11 +10,15 @@ import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { ServiceError, type EndpointContext, type EndpointTable } from './endpoints/types.ts';
 import { appVersions } from './endpoints/version.ts';
 import { localGeo } from './local-geo.ts';
+import { parseMultipart } from './multipart.ts';
+import { largestForm, registerPictures } from './pictures.ts';
 import { registerPostalLookup } from './postal-lookup.ts';
 
 export const API_PREFIX = '/webservice_ionic/customerApp';
 export const VERSION_PATH = '/webservice_ionic/app_version/app_versions.php';
 export const MEDIA_DIR = path.join(import.meta.dirname, 'media');
+/** The body limit of the JSON endpoints. */
+const BODY_LIMIT = 1024 * 1024;
 
 export interface BuildOptions {
   db: Db;
@@ -53,7 +57,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
 
@@ -95,9 +99,29 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return reply.code(status).send(errorBody(status === 500 ? 'server_error' : 'bad_request', message));
   });
 
+  // Multipart forms (the picture upload, the saved-card list) become objects of their parts.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: largestForm(config) },
+    (request, body, done) => {
+      try {
+        done(null, parseMultipart(body as Buffer, request.headers['content-type'] ?? ''));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
   app.get(VERSION_PATH, async () => appVersions(db));
   await app.register(localGeo, { db });
   registerPostalLookup(app, db);
+  registerPictures(app, {
+    db,
+    config,
+    apiPrefix: API_PREFIX,
+    keyMatches: (given) => keyMatches(given, expectedKey),
+    mediaUrl: (request, file) => `${originOf(request)}/media/${file}`,
+  });
 
   for (const [name, def] of Object.entries(table)) {
     const bodySchema = def.body
@@ -107,8 +131,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       `${API_PREFIX}/${name}`,
       {
         schema: { body: bodySchema },
+        bodyLimit: BODY_LIMIT,
         preValidation: async (request) => {
           const body = request.body;
+          if (/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) {
+            const parts = Object.values(body as Record<string, unknown>);
+            if (!def.form || parts.some((part) => typeof part !== 'string')) {
+              throw new ServiceError(415, 'unsupported_media_type', `${name} takes a JSON body.`);
+            }
+          }
           if (typeof body !== 'object' || body === null || Array.isArray(body)) {
             throw new ServiceError(400, 'invalid_request', 'The request body must be a JSON object.');
           }

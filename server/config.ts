@@ -15,12 +15,21 @@ export interface ServerConfig {
   appDir: string;
   /** Password of the seeded demo customer. */
   demoPassword: string;
+  /** Largest profile picture taken by the upload, in bytes. */
+  maxPictureBytes: number;
 }
 
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port number: ${value}`);
+  return n;
+}
+
+function positiveInteger(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`not a positive whole number: ${value}`);
   return n;
 }
 
@@ -34,5 +43,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     apiKey: env['MELTO_API_KEY'] || DEFAULT_API_KEY,
     appDir: path.resolve(env['APP_DIR'] || path.join(PROJECT_ROOT, 'dist/app/browser')),
     demoPassword: env['DEMO_CUSTOMER_PASSWORD'] || 'melto-demo',
+    maxPictureBytes: positiveInteger(env['MAX_PICTURE_BYTES'], 2 * 1024 * 1024),
   };
 }

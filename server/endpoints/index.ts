@@ -1,3 +1,4 @@
+import { accountEndpoints } from './account.ts';
 import { cartEndpoints } from './cart.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
@@ -17,4 +18,5 @@ export const endpoints: EndpointTable = {
   ...cartEndpoints,
   ...shellEndpoints,
   ...infoEndpoints,
+  ...accountEndpoints,
 };

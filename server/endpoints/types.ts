@@ -26,6 +26,8 @@ export interface EndpointContext {
 /** An endpoint: its body schema and a synchronous handler, run inside one database transaction. */
 export interface Endpoint<B = Record<string, unknown>> {
   body?: BodySchema;
+  /** Also takes its fields as the text parts of a multipart form (no file parts). */
+  form?: boolean;
   handler(body: B, ctx: EndpointContext): unknown;
 }
 

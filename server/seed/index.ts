@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
+import { seedAccount } from './account.ts';
 import { seedBase } from './base.ts';
 import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
@@ -24,6 +25,7 @@ export const seeds: Seed[] = [
   { name: 'shell', run: seedShell },
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
+  { name: 'account', run: seedAccount },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {
