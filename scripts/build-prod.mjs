@@ -19,6 +19,22 @@ if (missing.length) {
   process.exit(2);
 }
 
+// The app sends the access key, the customer's data and the card token to these: plain http would
+// hand them to anyone on the network. The event socket follows the service root's scheme.
+const secure = ['MELTO_SERVICE_ROOT', 'MELTO_POSTAL_LOOKUP_ROOT'].filter((name) => {
+  try {
+    return new URL(process.env[name]).protocol !== 'https:';
+  } catch {
+    return true;
+  }
+});
+if (secure.length) {
+  console.error('A production build needs https addresses:');
+  for (const name of secure)
+    console.error(`  ${name}: ${JSON.stringify(process.env[name])} is not an https address`);
+  process.exit(2);
+}
+
 const defines = Object.keys(settings).flatMap((name) => [
   '--define',
   `${name}=${JSON.stringify(process.env[name])}`,

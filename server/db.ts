@@ -6,15 +6,61 @@ export type Db = Database.Database;
 
 const MIGRATIONS_DIR = path.join(import.meta.dirname, 'migrations');
 
-/** Opens (creating when needed) the database in `dataDir` and brings its schema up to date. */
+/** The database file of a data folder. */
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, 'melto.sqlite');
+}
+
+/**
+ * A database that cannot be used as it is: the start stops with this message, which names the file
+ * and what to do, and leaves the file untouched.
+ */
+export class DatabaseStartError extends Error {
+  override readonly name = 'DatabaseStartError';
+}
+
+/**
+ * Opens the database in `dataDir` and brings its schema up to date. Only a missing file means a new
+ * database; an empty, unreadable or damaged one stops the start, so that no data is ever replaced
+ * by the demo data without a word.
+ */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'melto.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  const file = databaseFile(dataDir);
+  const isNew = !fs.existsSync(file);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch (error) {
+    throw new DatabaseStartError(
+      `the data folder ${dataDir} (DATA_DIR) cannot be written: ${(error as Error).message}. ` +
+        'Make it writable or point DATA_DIR at a folder that is.',
+    );
+  }
+  if (!isNew && fs.statSync(file).size === 0) {
+    throw new DatabaseStartError(
+      `the database ${file} is empty (0 bytes), so its data is gone or was never written. ` +
+        'Restore it from a backup, or delete the file to start again with the demo data.',
+    );
+  }
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(String(check));
+    db.pragma('journal_mode = WAL');
+    // Every acknowledged write is on disk: the stand-in writes little, so safety costs nothing here.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new DatabaseStartError(
+      `the database ${file} cannot be used: ${(error as Error).message}. ` +
+        'Restore it from a backup, or delete it (and its -wal and -shm files) to start again with the demo data.',
+    );
+  }
 }
 
 /** Applies the migration files not yet applied, each in its own transaction, in name order. */

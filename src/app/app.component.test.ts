@@ -15,6 +15,7 @@ import { LoaderService } from './services/loader.service';
 import { PushService } from './services/push.service';
 import { SocketService } from './services/socket.service';
 import { MemoryStoreBackend, STORE_BACKEND, StorageService } from './services/storage.service';
+import type { StoreKeyName } from './services/store-keys';
 
 const CATALOGUE = en as Record<string, string>;
 const VERSION_URL = `${StringConstant.BASE_URL}webservice_ionic/app_version/app_versions.php`;
@@ -107,7 +108,7 @@ function setup(stored: Record<string, unknown> = {}, options: { platform?: Devic
   const store = TestBed.inject(StorageService);
   const events = TestBed.inject(EventsService);
   const realGet = store.get.bind(store);
-  vi.spyOn(store, 'get').mockImplementation((key: string) => {
+  vi.spyOn(store, 'get').mockImplementation((key: StoreKeyName) => {
     log.push(`read ${key}`);
     return realGet(key);
   });

@@ -29,9 +29,11 @@ import { firstScreenShown } from './services/first-screen';
 import { LazyToastService } from './services/lazy-toast.service';
 import { PushService } from './services/push.service';
 import { asNumber, asObject, asText, isOne, successReply } from './services/reply';
-import { LOGIN_KEYS, ResetLocalStoreService } from './services/reset-local-store.service';
+import { ResetLocalStoreService } from './services/reset-local-store.service';
 import { SocketService } from './services/socket.service';
 import { StorageService } from './services/storage.service';
+import { StoreKey } from './services/store-keys';
+import { UserService } from './services/user.service';
 
 export type { MenuEntry };
 
@@ -70,6 +72,7 @@ export const VERSION_CHECK_PATH = 'webservice_ionic/app_version/app_versions.php
 export class AppComponent {
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
+  private readonly user = inject(UserService);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
@@ -145,7 +148,8 @@ export class AppComponent {
     this.CountCart();
     this.userName.set('User');
     this.userEmail.set('');
-    void this.store.get('USER_ID').then((userId) => {
+    void this.user.getCustomerDetails().then((id) => {
+      const userId = id === 0 ? null : id;
       this.userID = userId;
       if (userId === null) {
         this.appPages.set(SIGNED_OUT_MENU);
@@ -182,7 +186,7 @@ export class AppComponent {
 
   /** Signs the customer out on this phone only; every other key stays. */
   logout(): void {
-    for (const key of LOGIN_KEYS) void this.store.remove(key);
+    void this.user.signOut();
     this.userName.set('');
     this.userImage.set('');
     this.userEmail.set('');
@@ -244,8 +248,8 @@ export class AppComponent {
         if (!settings) return;
         this.sidebarBG.set(asText(settings['sidebarBG']));
         this.sidebarLogo.set(asText(settings['sidebarLogo']));
-        void this.store.set('IS_FACEBOOK', settings['is_facebook_enabled']);
-        void this.store.set('IS_REWARD', settings['reward_point_status']);
+        void this.store.setChecked(StoreKey.IS_FACEBOOK, settings['is_facebook_enabled']);
+        void this.store.setChecked(StoreKey.IS_REWARD, settings['reward_point_status']);
       },
       error: (error: { status?: number }) => console.error('menu settings request failed', error?.status),
     });

@@ -9,6 +9,8 @@ import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
 import { asText, failureMessage, failureReply, replyMessage } from '../services/reply';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
+import { CartStore } from '../services/cart.store';
 import { ownedByAnother, readCartUpdate, type CartUpdate } from './cart-rules';
 import {
   EMPTY_CHOICE,
@@ -56,6 +58,7 @@ interface GroupView {
 })
 export class ItemdetailsPage {
   private readonly api = inject(ApiService);
+  private readonly cartStore = inject(CartStore);
   private readonly store = inject(StorageService);
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
@@ -246,7 +249,8 @@ export class ItemdetailsPage {
     this.send(
       this.lineBody(null),
       (update) => {
-        for (const key of ['coupon_code', 'coupon_details', 'isApplyCoupon']) void this.store.remove(key);
+        for (const key of [StoreKey.coupon_code, StoreKey.coupon_details, StoreKey.isApplyCoupon])
+          void this.store.remove(key);
         this.storeCart(update, true);
         this.events.publish('COUNTCART', { type: 'cartcount' });
         this.loader.hideAll();
@@ -306,9 +310,7 @@ export class ItemdetailsPage {
   }
 
   private storeCart(update: CartUpdate, owner: boolean): void {
-    void this.store.set('MY_GLOBAL_CART', update.cart);
-    void this.store.set('CARTCOUNT', update.count);
-    if (owner) void this.store.set('MY_GLOBAL_CART_RES_ID', this.resId);
+    void this.cartStore.save({ ...update, restaurantId: owner ? this.resId : undefined });
   }
 
   /** A move to a screen that is not there fails on the console, and the screen stays usable. */

@@ -26,7 +26,7 @@ import {
   pricetagsOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { provideRestaurantInfoDialogs } from '../services/restaurant-info-dialogs';
+import { provideRestaurantInfoDialogs } from './info-dialogs.provider';
 import { RestaurantDetailsPage } from './restaurant-details.page';
 
 addIcons({

@@ -9,6 +9,7 @@ import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
 import { asList, asNumber, asObject, asText, isOne, replyResponse, statusReply } from '../services/reply';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
 import { UserService } from '../services/user.service';
 import { RESTAURANT_INFO_DIALOGS, type RestaurantInfoDialog } from './info-dialogs';
 
@@ -206,10 +207,10 @@ export class RestaurantDetailsPage {
     this.restaurant_booktable.set(r['restaurant_booktable']);
     const written = [
       current,
-      this.store.set('MY_GLOBAL_CART_RES_ADDRESS', r['full_address']),
-      this.store.set('MY_GLOBAL_CART_RES_DISTANCE', r['miles']),
-      this.store.set('MY_GLOBAL_CART_RES_LATITUDE', r['latitude']),
-      this.store.set('MY_GLOBAL_CART_RES_LONGITUDE', r['longitude']),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_ADDRESS, r['full_address']),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_DISTANCE, r['miles']),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LATITUDE, r['latitude']),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LONGITUDE, r['longitude']),
     ];
     void Promise.all(written).then(() => {
       if (this.alive) this.keysReady.set(true);

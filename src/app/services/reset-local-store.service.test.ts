@@ -78,7 +78,7 @@ describe('resetLocalStore', () => {
     await reset.resetLocalStore();
     expect(clear).not.toHaveBeenCalled();
     const removed = remove.mock.calls.map(([key]) => key);
-    expect(removed.filter((key) => KEPT_ON_RESET.includes(key))).toEqual([]);
+    expect(removed.filter((key) => (KEPT_ON_RESET as readonly string[]).includes(key))).toEqual([]);
     expect(removed).toHaveLength(Object.keys(FULL_STORE).length - KEPT_ON_RESET.length);
   });
 });

@@ -1,21 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService } from './storage.service';
-
-/** The signed-in customer: an absent `USER_ID` means nobody is signed in. */
-export const LOGIN_KEYS = ['USER_ID', 'USER_NAME', 'USER_IMAGE', 'USER_EMAIL'] as const;
+import { LOGIN_KEYS, StoreKey, type StoreKeyName } from './store-keys';
 
 /**
  * What survives a store reset: the signed-in customer, the chosen search place with its position and
  * service types (home lists restaurants for these), and the site switches fetched at start.
  */
-export const KEPT_ON_RESET: readonly string[] = [
+export const KEPT_ON_RESET: readonly StoreKeyName[] = [
   ...LOGIN_KEYS,
-  'searchLocation',
-  'userLat',
-  'userLong',
-  'dtype',
-  'IS_FACEBOOK',
-  'IS_REWARD',
+  StoreKey.searchLocation,
+  StoreKey.userLat,
+  StoreKey.userLong,
+  StoreKey.dtype,
+  StoreKey.IS_FACEBOOK,
+  StoreKey.IS_REWARD,
 ];
 
 @Injectable({ providedIn: 'root' })

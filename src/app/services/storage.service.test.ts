@@ -38,19 +38,19 @@ describe('StorageService', () => {
     ['null', null],
   ])('keeps %s with its type', async (_label, value) => {
     const store = setup();
-    void store.set('k', value);
-    expect(await store.get('k')).toEqual(value);
+    void store.set('MY_GLOBAL_CART', value);
+    expect(await store.get('MY_GLOBAL_CART')).toEqual(value);
   });
 
   it('reads null for a key never written, removed or cleared', async () => {
     const store = setup();
-    expect(await store.get('nothing')).toBeNull();
-    void store.set('a', 1);
-    void store.remove('a');
-    expect(await store.get('a')).toBeNull();
-    void store.set('b', 1);
+    expect(await store.get('coupon_code')).toBeNull();
+    void store.set('USER_NAME', 'Dana');
+    void store.remove('USER_NAME');
+    expect(await store.get('USER_NAME')).toBeNull();
+    void store.set('USER_EMAIL', 'd@x.test');
     void store.clear();
-    expect(await store.get('b')).toBeNull();
+    expect(await store.get('USER_EMAIL')).toBeNull();
   });
 
   it('keeps working after a failed operation', async () => {
@@ -58,15 +58,44 @@ describe('StorageService', () => {
     const store = setup(backend);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(backend, 'set').mockRejectedValueOnce(new Error('quota'));
-    await expect(store.set('x', 1)).rejects.toThrow('quota');
-    void store.set('x', 2);
-    expect(await store.get('x')).toBe(2);
+    await expect(store.set('CARTCOUNT', 1)).rejects.toThrow('quota');
+    void store.set('CARTCOUNT', 2);
+    expect(await store.get('CARTCOUNT')).toBe(2);
+  });
+
+  it.each([
+    ['a text key given a list', 'MY_GLOBAL_CART_RES_ADDRESS', ['1 Main St']],
+    ['a text key given an object', 'MY_GLOBAL_CART_RES_ADDRESS', { street: '1 Main St' }],
+    ['a position given an object', 'MY_GLOBAL_CART_RES_LATITUDE', { lat: 1 }],
+    ['a distance given a list', 'MY_GLOBAL_CART_RES_DISTANCE', [2]],
+    ['a switch given an object', 'IS_REWARD', { on: 'Yes' }],
+    ['a switch given a list', 'IS_FACEBOOK', ['1']],
+    ['a count given an object', 'CARTCOUNT', { n: 2 }],
+  ] as const)('stores nothing for %s from a reply', async (_label, key, value) => {
+    const store = setup();
+    void store.set(key, 'before');
+    expect(await store.setChecked(key, value)).toBe(false);
+    expect(await store.get(key)).toBe('before');
+  });
+
+  it.each([
+    ['MY_GLOBAL_CART_RES_ADDRESS', '1 Main St'],
+    ['MY_GLOBAL_CART_RES_LATITUDE', '39.78'],
+    ['MY_GLOBAL_CART_RES_LONGITUDE', -89.65],
+    ['IS_REWARD', 'Yes'],
+    ['IS_FACEBOOK', 0],
+    ['CARTCOUNT', '2'],
+  ] as const)('stores %s given %j from a reply', async (key, value) => {
+    const store = setup();
+    expect(await store.setChecked(key, value)).toBe(true);
+    expect(await store.get(key)).toBe(value);
   });
 
   it('removes every key but the kept ones in one step', async () => {
     const store = setup();
-    for (const [k, v] of Object.entries({ USER_ID: 5, CARTCOUNT: 2, dtype: 'delivery' }))
-      void store.set(k, v);
+    void store.set('USER_ID', 5);
+    void store.set('CARTCOUNT', 2);
+    void store.set('dtype', 'delivery');
     void store.removeAllExcept(['USER_ID', 'dtype']);
     expect((await store.keys()).sort()).toEqual(['USER_ID', 'dtype']);
   });

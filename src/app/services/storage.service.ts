@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { STORE_GUARDS, type StoreKeyName, type StoreValues } from './store-keys';
 
 /** What the local store needs of its medium. Values are structured JSON values, kept with their type. */
 export interface StoreBackend {
@@ -71,19 +72,29 @@ export class StorageService {
     return result;
   }
 
-  get<T = unknown>(key: string): Promise<T | null> {
+  get<K extends StoreKeyName>(key: K): Promise<StoreValues[K] | null> {
     return this.enqueue(async () => {
       const value = await this.backend.get(key);
-      return value === undefined ? null : (value as T);
+      return value === undefined ? null : (value as StoreValues[K]);
     });
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  set<K extends StoreKeyName>(key: K, value: StoreValues[K]): Promise<void> {
     // undefined is not a JSON value: it is stored as null, which reads back as absent.
     return this.enqueue(async () => void (await this.backend.set(key, value === undefined ? null : value)));
   }
 
-  remove(key: string): Promise<void> {
+  /**
+   * Stores a value taken from a service reply only when it has the key's type; answers (once written)
+   * whether it did. A value of another type (a list where a text belongs, say) leaves the key as it was.
+   */
+  async setChecked<K extends StoreKeyName>(key: K, value: unknown): Promise<boolean> {
+    if (!STORE_GUARDS[key](value)) return false;
+    await this.set(key, value as StoreValues[K]);
+    return true;
+  }
+
+  remove(key: StoreKeyName): Promise<void> {
     return this.enqueue(async () => void (await this.backend.remove(key)));
   }
 
@@ -96,11 +107,11 @@ export class StorageService {
   }
 
   /** Removes every key but `keep`, in one queued step: nothing else runs between the removals. */
-  removeAllExcept(keep: readonly string[]): Promise<void> {
+  removeAllExcept(keep: readonly StoreKeyName[]): Promise<void> {
     return this.enqueue(async () => {
       const keys = await this.backend.keys();
       for (const key of keys) {
-        if (!keep.includes(key)) await this.backend.remove(key);
+        if (!(keep as readonly string[]).includes(key)) await this.backend.remove(key);
       }
     });
   }

@@ -1,16 +1,63 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStoreBackend, STORE_BACKEND } from './storage.service';
-import { UserService } from './user.service';
+import { UserService, sameId } from './user.service';
 
-describe('UserService.getCustomerDetails', () => {
+function setup(stored: Record<string, unknown> = {}) {
+  const backend = new MemoryStoreBackend();
+  for (const [key, value] of Object.entries(stored)) backend.data.set(key, value);
+  TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
+  return { backend, user: TestBed.inject(UserService) };
+}
+
+describe('UserService', () => {
   it.each([
-    ['nothing stored', undefined, 0],
-    ['a number', 12, 12],
-    ['a text of digits', '12', '12'],
-  ])('with %s gives %j', async (_label, stored, expected) => {
-    const backend = new MemoryStoreBackend();
-    if (stored !== undefined) backend.data.set('USER_ID', stored);
-    TestBed.configureTestingModule({ providers: [{ provide: STORE_BACKEND, useValue: backend }] });
-    expect(await TestBed.inject(UserService).getCustomerDetails()).toBe(expected);
+    ['nothing stored', undefined, 0, false],
+    ['a number', 12, 12, true],
+    ['a text of digits', '12', '12', true],
+    ['an object', { id: 1 }, 0, false],
+  ])('with %s stored gives %j', async (_label, stored, expected, signedIn) => {
+    const { user } = setup(stored === undefined ? {} : { USER_ID: stored });
+    expect(await user.getCustomerDetails()).toBe(expected);
+    expect(user.isSignedIn()).toBe(signedIn);
+  });
+
+  it('signs in by writing the four login keys and out by removing only those', async () => {
+    const { backend, user } = setup({ CARTCOUNT: 2, USER_REFERRAL_CODE: 'DANA120' });
+    await user.signIn({ id: '7', name: 'Dana', image: 'http://x/p.jpg', email: 'd@x.test' });
+    expect(user.customerId()).toBe('7');
+    expect(Object.fromEntries(backend.data)).toMatchObject({
+      USER_ID: '7',
+      USER_NAME: 'Dana',
+      USER_IMAGE: 'http://x/p.jpg',
+      USER_EMAIL: 'd@x.test',
+    });
+    await user.signOut();
+    expect(user.isSignedIn()).toBe(false);
+    expect(await user.getCustomerDetails()).toBe(0);
+    expect([...backend.data.keys()].sort()).toEqual(['CARTCOUNT', 'USER_REFERRAL_CODE']);
+  });
+
+  it('a read started before a sign-in never overrides it', async () => {
+    const { user } = setup();
+    const read = user.getCustomerDetails();
+    await user.signIn({ id: 4, name: '', image: '', email: '' });
+    await read;
+    expect(user.customerId()).toBe(4);
+  });
+});
+
+describe('sameId', () => {
+  it.each([
+    [7, '7', true],
+    ['7', '7', true],
+    [7, 7, true],
+    [7, '07', false],
+    [7, 8, false],
+    ['', '', false],
+    [null, null, false],
+    [undefined, 'undefined', false],
+    [NaN, 'NaN', false],
+  ])('%j and %j: %s', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
   });
 });

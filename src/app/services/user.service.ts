@@ -1,12 +1,81 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { StorageService } from './storage.service';
+import { LOGIN_KEYS, StoreKey, type IdValue } from './store-keys';
 
+/** A customer id as the service gave it: a number or a text of digits. */
+export type CustomerId = IdValue;
+
+/** What sign-in stores of the customer. */
+export interface SignedInCustomer {
+  id: CustomerId;
+  name: string;
+  image: string;
+  email: string;
+}
+
+/** Ids compare by value: the text "7" and the number 7 name the same record. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const text = (v: unknown) =>
+    typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+  const left = text(a);
+  return left !== null && left !== '' && left === text(b);
+}
+
+/** Any stored id (a text or a number) means a customer is signed in; nothing stored means none. */
+function asCustomerId(value: unknown): CustomerId | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The one owner of the signed-in customer. Sign-in writes the login keys through it, logout removes
+ * them, and every screen and service asks it rather than reading `USER_ID` itself.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly store = inject(StorageService);
+  private readonly id = signal<CustomerId | null>(null);
+  /** Counts sign-ins and sign-outs, so that a read issued before one never overrides it. */
+  private changes = 0;
+
+  /** The signed-in customer's id as stored (null while signed out), as of the last read or sign-in. */
+  readonly customerId = this.id.asReadonly();
+
+  isSignedIn(): boolean {
+    return this.id() !== null;
+  }
+
+  /** Reads the stored login again. */
+  async reload(): Promise<void> {
+    const seen = this.changes;
+    const id = asCustomerId(await this.store.get(StoreKey.USER_ID));
+    if (seen === this.changes) this.id.set(id);
+  }
 
   /** The stored `USER_ID` as it was stored, or 0 when nobody is signed in. */
-  async getCustomerDetails(): Promise<unknown> {
-    return (await this.store.get('USER_ID')) ?? 0;
+  async getCustomerDetails(): Promise<CustomerId | 0> {
+    const seen = this.changes;
+    const id = asCustomerId(await this.store.get(StoreKey.USER_ID));
+    if (seen === this.changes) this.id.set(id);
+    return id ?? 0;
+  }
+
+  /** Stores the login keys; a read issued afterwards sees them. */
+  async signIn(customer: SignedInCustomer): Promise<void> {
+    this.changes++;
+    this.id.set(customer.id);
+    await Promise.all([
+      this.store.set(StoreKey.USER_ID, customer.id),
+      this.store.set(StoreKey.USER_NAME, customer.name),
+      this.store.set(StoreKey.USER_IMAGE, customer.image),
+      this.store.set(StoreKey.USER_EMAIL, customer.email),
+    ]);
+  }
+
+  /** Removes exactly the four login keys; everything else in the store stays. */
+  async signOut(): Promise<void> {
+    this.changes++;
+    this.id.set(null);
+    await Promise.all(LOGIN_KEYS.map((key) => this.store.remove(key)));
   }
 }

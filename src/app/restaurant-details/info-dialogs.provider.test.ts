@@ -3,11 +3,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { CouponofferPage } from '../couponoffer/couponoffer.page';
-import { RESTAURANT_INFO_DIALOGS, type RestaurantInfoDialog } from '../restaurant-details/info-dialogs';
+import { RESTAURANT_INFO_DIALOGS, type RestaurantInfoDialog } from './info-dialogs';
 import { RestaurantTimePage } from '../restaurant-time/restaurant-time.page';
 import { ReviewPage } from '../review/review.page';
-import { provideRestaurantInfoDialogs } from './restaurant-info-dialogs';
-import { BUSY_LEAVE_WAIT_MS, busyOverlayGone } from './restaurant-info-dialogs.create';
+import { BUSY_LEAVE_WAIT_MS, busyOverlayGone } from '../services/dialog-opener.create';
+import { provideRestaurantInfoDialogs } from './info-dialogs.provider';
 
 describe('restaurant info dialogs', () => {
   const created: Array<Record<string, unknown>> = [];
