@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { configFromEnv } from '../server/config.ts';
 import { startService, type RunningService } from '../server/start.ts';
-import { ADDON_MARKER } from '../server/endpoints/cart.ts';
+import { ADDON_MARKER } from '../server/carts.ts';
 import { seedBenchRestaurants, BENCH_TOWN } from './bench-data.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');

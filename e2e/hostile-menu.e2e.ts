@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { DEFAULT_API_KEY } from '../server/config.ts';
-import { cartLines } from '../server/endpoints/cart.ts';
+import { cartLines } from '../server/carts.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import {
   hostileTest,

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Request } from '@playwright/test';
 import { DEFAULT_API_KEY } from '../server/config.ts';
-import { cartLines } from '../server/endpoints/cart.ts';
+import { cartLines } from '../server/carts.ts';
 import type { RunningService } from '../server/start.ts';
 import { expect, expectMove, test, type Page } from './fixtures.ts';
 

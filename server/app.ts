@@ -7,11 +7,13 @@ import type { Server as SocketServer } from 'socket.io';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
-import { ServiceError, type EndpointContext, type EndpointTable } from './endpoints/types.ts';
+import type { EndpointContext, EndpointTable } from './endpoints/types.ts';
 import { appVersions } from './endpoints/version.ts';
+import { Refusal, ServiceError } from './http.ts';
 import { localGeo } from './local-geo.ts';
 import { parseMultipart } from './multipart.ts';
 import { largestForm, registerPictures } from './pictures.ts';
+import { registerLocalPayments } from './local-payments.ts';
 import { registerPostalLookup } from './postal-lookup.ts';
 
 export const API_PREFIX = '/webservice_ionic/customerApp';
@@ -122,6 +124,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     keyMatches: (given) => keyMatches(given, expectedKey),
     mediaUrl: (request, file) => `${originOf(request)}/media/${file}`,
   });
+  registerLocalPayments(app, { db, publishableKey: config.paymentPublishableKey, now });
 
   for (const [name, def] of Object.entries(table)) {
     const bodySchema = def.body
@@ -149,6 +152,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         },
       },
       async (request) => {
+        const committed: Array<() => void> = [];
         const ctx: EndpointContext = {
           db,
           config,
@@ -157,11 +161,26 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
           now: now(),
           origin: originOf(request),
           mediaUrl: (file) => `${originOf(request)}/media/${file}`,
+          afterCommit: (fn) => void committed.push(fn),
         };
         // Each request runs in one transaction: a refusal or crash part-way leaves no half-written record.
         const handler = def.handler as (body: unknown, ctx: EndpointContext) => unknown;
-        const result = db.transaction(() => handler(request.body, ctx))();
+        let result: unknown;
+        try {
+          result = db.transaction(() => handler(request.body, ctx))();
+        } catch (error) {
+          if (error instanceof Refusal) return error.reply;
+          throw error;
+        }
         if (result instanceof Promise) throw new Error(`handler of ${name} must answer synchronously`);
+        // The records are written: a failing side effect is logged and the reply still goes out.
+        for (const fn of committed) {
+          try {
+            fn();
+          } catch (error) {
+            request.log.error(error);
+          }
+        }
         return result;
       },
     );

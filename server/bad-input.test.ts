@@ -4,8 +4,10 @@ import { endpoints } from './endpoints/index.ts';
 import { KEY, snapshot, startTestServer, type TestServer } from './test/helpers.ts';
 
 /**
- * Every endpoint of the stand-in under malformed input: each refusal is a JSON 4xx with `error` and
- * `message`, and leaves every table as it was. Where a text is taken as data (a name searched, a note
+ * Every endpoint of the stand-in under malformed input: a request the contract cannot read is refused
+ * with a JSON 4xx with `error` and `message`; a readable one that the service turns down (an unknown
+ * item, a line over its limits) is declined inside its envelope with HTTP 200, `success` 0 and a
+ * `message`. Either leaves every table as it was. Where a text is taken as data (a name searched, a note
  * kept), SQL and LIKE characters are answered or stored literally.
  */
 
@@ -50,6 +52,16 @@ function assertRefusal(res: Reply, status?: number) {
   assert.ok((json['message'] as string).length > 0);
 }
 
+/** Declined inside the success form: HTTP 200, `success` 0, a message, and none of the success data. */
+function assertDeclined(res: Reply) {
+  assert.equal(res.status, 200, JSON.stringify(res.json));
+  const response = (res.json as Json)['response'] as Json;
+  assert.deepEqual(Object.keys(response).sort(), ['message', 'success'], JSON.stringify(res.json));
+  assert.equal(response['success'], 0);
+  assert.equal(typeof response['message'], 'string');
+  assert.ok((response['message'] as string).length > 0);
+}
+
 /** Runs a request and proves that it changed no table. */
 async function unchanged(send: () => Promise<Reply>): Promise<Reply> {
   const before = snapshot(server.db);
@@ -58,7 +70,9 @@ async function unchanged(send: () => Promise<Reply>): Promise<Reply> {
   return res;
 }
 
-type Case = [label: string, patch: Json, status?: number];
+/** The status of a contract refusal, or `DECLINED` for a refusal inside the endpoint's envelope. */
+const DECLINED = 'declined';
+type Case = [label: string, patch: Json, status?: number | typeof DECLINED];
 
 /** An object, a list, a boolean, a 10 000-element list and (unless allowed) null in place of a field. */
 function wrongTypes(field: string, opts: { nullable?: boolean; boolean?: boolean } = {}): Case[] {
@@ -239,7 +253,10 @@ const TABLE: Record<string, EndpointCases> = {
       ...[...SQL, ...LIKE, '%%', '_a%'].map((keyword): Accepted => [
         `the keyword ${keyword}, matched literally`,
         { keyword },
-        noChange((json) => assert.deepEqual(restaurantNames(json), [])),
+        // Only one demo name holds any of these characters: a backslash.
+        noChange((json) =>
+          assert.deepEqual(restaurantNames(json), keyword === '\\' ? ['Pho Saigon \\ Banh Mi'] : []),
+        ),
       ]),
       [
         'a keyword with a quote',
@@ -283,17 +300,17 @@ const TABLE: Record<string, EndpointCases> = {
       ...missing('resid', 'menuid'),
       ...badIds('resid'),
       ...badIds('menuid'),
-      ['an item of another restaurant', { resid: 2 }, 404],
+      ['an item of another restaurant', { resid: 2 }, DECLINED],
       ...wrongTypes('cartID'),
       ['cartID -1', { cartID: -1 }, 400],
       ['cartID of 100 000 characters', { cartID: LONG_TEXT }, 400],
-      ...[...SQL, ...LIKE].map((cartID): Case => [`cartID ${cartID}`, { cartID }, 404]),
+      ...[...SQL, ...LIKE].map((cartID): Case => [`cartID ${cartID}`, { cartID }, DECLINED]),
       ...wrongTypes('MY_GLOBAL_CART', { nullable: true }),
       ['MY_GLOBAL_CART of 100 000 characters', { MY_GLOBAL_CART: LONG_TEXT }, 400],
       ...[...SQL, ...LIKE].map((text): Case => [
         `MY_GLOBAL_CART ${text} with a line`,
         { MY_GLOBAL_CART: text, cartID: 'l1' },
-        404,
+        DECLINED,
       ]),
       ...wrongTypes('menusizeid'),
       ['menusizeid 1e308 as a text', { menusizeid: '1e308' }, 400],
@@ -316,10 +333,10 @@ const TABLE: Record<string, EndpointCases> = {
         st,
       ]),
       ...badIds('resid', { nullable: true }).map(([l, p, st]): Case => [l, { ...p, action: 'add' }, st]),
-      ['an add without a restaurant', { action: 'add' }, 404],
-      ['an add for an unknown restaurant', { action: 'add', resid: 999999 }, 404],
-      ['an add for an unknown customer', { action: 'add', userid: 999999, resid: 2 }, 404],
-      ['a delete signed out', { action: 'delete', userid: '', resid: 1 }, 404],
+      ['an add without a restaurant', { action: 'add' }, DECLINED],
+      ['an add for an unknown restaurant', { action: 'add', resid: 999999 }, DECLINED],
+      ['an add for an unknown customer', { action: 'add', userid: 999999, resid: 2 }, DECLINED],
+      ['a delete signed out', { action: 'delete', userid: '', resid: 1 }, DECLINED],
     ],
   },
 
@@ -330,20 +347,23 @@ const TABLE: Record<string, EndpointCases> = {
       ...badIds('myResId'),
       ...badIds('myMenuId'),
       ...wrongTypes('myMenuQty'),
-      ...[0, -1, 1.5, 1e308, 10_000, 1e9, 2 ** 53 - 1, '0', '-1', '2.5', '1e3', ...SQL].map((qty): Case => [
+      // Numbers the contract reads, but no quantity of a line.
+      ...[0, -1, 1.5, 1e308, 10_000, 1e9, 2 ** 53 - 1, '0', '-1', '2.5'].map((qty): Case => [
         `the quantity ${qty}`,
         { myMenuQty: qty },
+        DECLINED,
       ]),
-      ['an item of another restaurant', { myResId: 2 }, 422],
-      ['an unknown item', { myMenuId: 999999 }, 404],
+      ...['1e3', ...SQL].map((qty): Case => [`the quantity ${qty}`, { myMenuQty: qty }, 400]),
+      ['an item of another restaurant', { myResId: 2 }, DECLINED],
+      ['an unknown item', { myMenuId: 999999 }, DECLINED],
       ...badIds('mySizeId', { nullable: true }).map(([l, p, st]): Case => [
         l,
         { ...p, myMenuId: MARGHERITA },
         st,
       ]),
-      ['a sized item without a size', { myMenuId: MARGHERITA }, 422],
-      ['a size of another item', { myMenuId: MARGHERITA, mySizeId: MARGHERITA_SMALL + 1000 }, 404],
-      ['a size for an item without sizes', { mySizeId: MARGHERITA_SMALL }, 404],
+      ['a sized item without a size', { myMenuId: MARGHERITA }, DECLINED],
+      ['a size of another item', { myMenuId: MARGHERITA, mySizeId: MARGHERITA_SMALL + 1000 }, DECLINED],
+      ['a size for an item without sizes', { mySizeId: MARGHERITA_SMALL }, DECLINED],
       ...wrongTypes('myAddonList', { nullable: true }),
       ['an add-on list of 100 000 characters', { myAddonList: LONG_TEXT }, 400],
       ...[...SQL, ...LIKE, '@~_~@x|1|1|1|1 OR 1=1'].map((text): Case => [
@@ -354,7 +374,7 @@ const TABLE: Record<string, EndpointCases> = {
       [
         'an add-on list of 900 unknown options',
         { myAddonList: Array.from({ length: 900 }, (_, i) => `@~_~@a b|1|1|${900000 + i}|1`).join('') },
-        404,
+        DECLINED,
       ],
       ...wrongTypes('mySplInst', { nullable: true }),
       ['a note of 100 000 characters', { mySplInst: LONG_TEXT }, 400],
@@ -363,7 +383,7 @@ const TABLE: Record<string, EndpointCases> = {
       ...wrongTypes('myMenuPrice', { nullable: true }),
       ...wrongTypes('editCartID'),
       ['editCartID -1', { editCartID: -1 }, 400],
-      ...[...SQL, ...LIKE].map((id): Case => [`editCartID ${id}`, { editCartID: id }, 404]),
+      ...[...SQL, ...LIKE].map((id): Case => [`editCartID ${id}`, { editCartID: id }, DECLINED]),
       ...wrongTypes('MY_GLOBAL_CART', { nullable: true }),
       ['a cart token of 100 000 characters', { MY_GLOBAL_CART: LONG_TEXT }, 400],
       ...badIds('MY_GLOBAL_CART_RES_ID', { nullable: true }),
@@ -540,7 +560,7 @@ const TABLE: Record<string, EndpointCases> = {
         400,
       ]),
       ...badIds('customer_id'),
-      ['an unknown customer', { customer_id: 999999 }, 404],
+      ['an unknown customer', { customer_id: 999999 }, DECLINED],
     ],
     accepted: [
       [
@@ -607,7 +627,9 @@ describe('bad input to the stand-in', () => {
 
       for (const [label, patch, status] of refused) {
         it(`refuses ${label}`, async () => {
-          assertRefusal(await unchanged(() => server.post(name, { ...valid, ...patch })), status);
+          const res = await unchanged(() => server.post(name, { ...valid, ...patch }));
+          if (status === DECLINED) assertDeclined(res);
+          else assertRefusal(res, status);
         });
       }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { cartLines, parseAddonList } from './endpoints/cart.ts';
+import { cartLines, parseAddonList } from './carts.ts';
 import { snapshot, startTestServer, type TestServer } from './test/helpers.ts';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -84,6 +84,42 @@ describe('cart endpoints', () => {
         ['Dips', 'Marinara', 1, 0],
       ],
     );
+  });
+
+  describe('prices an item without sizes from the menu, whatever price the app claims', () => {
+    // Garlic Bread 4.50 + Garlic Dip 0.50 + Ranch 0.50 = 5.50 a piece.
+    const claims: Array<[string, unknown]> = [
+      ['a cent', '0.01'],
+      ['nothing', 0],
+      ['a negative price', '-4.50'],
+      ['ten times the price', '45.00'],
+      ['the price in cents', 450],
+      ['no price', null],
+    ];
+    for (const [label, claim] of claims) {
+      it(`ignores ${label}, for a new line and for an edit of it`, async () => {
+        const garlic = {
+          myResId: 1,
+          myMenuId: item(1, 'Garlic Bread'),
+          myMenuName: 'Garlic Bread',
+          myMenuPrice: claim,
+          myMenuQty: 2,
+          myAddonList:
+            token(1, 'Dips', 'Garlic Dip', 1, 'Dips Garlic Dip|0.00') +
+            token(1, 'Dips', 'Ranch', 1, 'Dips Ranch|-5'),
+          mySizeId: '',
+          MY_GLOBAL_CART: null,
+          mySplInst: '',
+        };
+        const cart = await add(garlic);
+        const [line] = cartLines(server.db, cart.cart_exists);
+        assert.deepEqual([line?.unitCents, line?.subtotalCents], [550, 1100]);
+
+        await add({ ...garlic, myMenuQty: 3, MY_GLOBAL_CART: cart.cart_exists, editCartID: line?.key });
+        const [edited] = cartLines(server.db, cart.cart_exists);
+        assert.deepEqual([edited?.key, edited?.unitCents, edited?.subtotalCents], [line?.key, 550, 1650]);
+      });
+    }
   });
 
   it('adds to the sent cart under the same token, each line with its own key', async () => {
@@ -200,20 +236,26 @@ describe('cart endpoints', () => {
   });
 
   describe('refusals', () => {
-    const cases: Array<[string, () => Json | Promise<Json>, number, RegExp]> = [
-      ["another restaurant's item", () => margherita({ myResId: '2' }), 422, /another restaurant/],
-      ['an unknown item', () => margherita({ myMenuId: 99999 }), 404, /not on the menu/],
+    // Declined inside the envelope (HTTP 200, `success` 0), or refused with 400 when unreadable.
+    const cases: Array<[string, () => Json | Promise<Json>, 'declined' | 400, RegExp]> = [
+      ["another restaurant's item", () => margherita({ myResId: '2' }), 'declined', /another restaurant/],
+      ['an unknown item', () => margherita({ myMenuId: 99999 }), 'declined', /not on the menu/],
       [
         'a size of another item',
         () => margherita({ mySizeId: size(item(1, 'Pepperoni Pizza'), 'Large') }),
-        404,
+        'declined',
         /size/,
       ],
-      ['no size for an item sold in sizes', () => margherita({ mySizeId: undefined }), 422, /choose a size/],
+      [
+        'no size for an item sold in sizes',
+        () => margherita({ mySizeId: undefined }),
+        'declined',
+        /choose a size/,
+      ],
       [
         'a size for an item sold without',
         () => ({ ...margherita(), myMenuId: item(1, 'Lasagna'), mySizeId: 1 }),
-        404,
+        'declined',
         /not sold in sizes/,
       ],
       [
@@ -223,36 +265,36 @@ describe('cart endpoints', () => {
             mySizeId: size(item(1, 'Margherita'), 'Small'),
             myAddonList: token(1, 'Dips', 'Ranch', 1),
           }),
-        404,
+        'declined',
         /add-on is not offered/,
       ],
       [
         "another restaurant's add-on",
         () => margherita({ myAddonList: token(3, 'Salsa', 'Hot', 1) }),
-        404,
+        'declined',
         /add-on/,
       ],
       [
         'an add-on under a wrong group id',
         () => margherita({ myAddonList: token(1, 'Toppings', 'Olives', 1).replace(/\|\d+$/, '|999') }),
-        404,
+        'declined',
         /add-on/,
       ],
-      ['quantity 0', () => margherita({ myMenuQty: 0 }), 422, /at least 1/],
-      ['a fractional quantity', () => margherita({ myMenuQty: '1.5' }), 422, /whole number/],
+      ['quantity 0', () => margherita({ myMenuQty: 0 }), 'declined', /at least 1/],
+      ['a fractional quantity', () => margherita({ myMenuQty: '1.5' }), 'declined', /whole number/],
       [
         'units beyond the limit',
         () =>
           margherita({
             myAddonList: token(1, 'Toppings', 'Mushrooms', 2) + token(1, 'Toppings', 'Olives', 2),
           }),
-        422,
+        'declined',
         /Toppings: at most 3 add-on\(s\) for 1 item\(s\)/,
       ],
       [
         'units beyond the limit of a larger quantity',
         () => margherita({ myMenuQty: 2, myAddonList: token(1, 'Crust', 'Thin', 3) }),
-        422,
+        'declined',
         /Crust: at most 2/,
       ],
       [
@@ -263,7 +305,7 @@ describe('cart endpoints', () => {
           mySizeId: undefined,
           myAddonList: token(1, 'Truffle Shavings (sold out)', 'Black Truffle', 1),
         }),
-        422,
+        'declined',
         /at most 0/,
       ],
       [
@@ -289,7 +331,7 @@ describe('cart endpoints', () => {
           });
           return margherita({ MY_GLOBAL_CART: sushi.cart_exists });
         },
-        409,
+        'declined',
         /another restaurant/,
       ],
       [
@@ -298,7 +340,7 @@ describe('cart endpoints', () => {
           const cart = await add(margherita());
           return margherita({ MY_GLOBAL_CART: cart.cart_exists, editCartID: 'l000000000000' });
         },
-        404,
+        'declined',
         /no longer exists/,
       ],
       ['a body without the quantity', () => margherita({ myMenuQty: undefined }), 400, /myMenuQty/],
@@ -308,8 +350,15 @@ describe('cart endpoints', () => {
         const request = await body();
         const before = snapshot(server.db);
         const { status, json } = await post('add_to_cart.php', request);
-        assert.equal(status, code, JSON.stringify(json));
-        assert.match(json['message'], message);
+        if (code === 'declined') {
+          assert.equal(status, 200, JSON.stringify(json));
+          assert.equal(json['response'].success, 0);
+          assert.equal(json['response'].userData, undefined, 'no cart in a declined reply');
+          assert.match(json['response'].message, message);
+        } else {
+          assert.equal(status, code, JSON.stringify(json));
+          assert.match(json['message'], message);
+        }
         assert.deepEqual(snapshot(server.db), before);
       });
     }

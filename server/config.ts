@@ -17,7 +17,12 @@ export interface ServerConfig {
   demoPassword: string;
   /** Largest profile picture taken by the upload, in bytes. */
   maxPictureBytes: number;
+  /** Publishable key of the local card provider; the order review hands it to the app. */
+  paymentPublishableKey: string;
 }
+
+/** The local card provider's publishable key when none is configured; the app's local build has the same. */
+export const DEFAULT_PAYMENT_PUBLISHABLE_KEY = 'pk_test_local0000000000000000000';
 
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -44,5 +49,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     appDir: path.resolve(env['APP_DIR'] || path.join(PROJECT_ROOT, 'dist/app/browser')),
     demoPassword: env['DEMO_CUSTOMER_PASSWORD'] || 'melto-demo',
     maxPictureBytes: positiveInteger(env['MAX_PICTURE_BYTES'], 2 * 1024 * 1024),
+    paymentPublishableKey: env['MELTO_PAYMENT_PUBLISHABLE_KEY'] || DEFAULT_PAYMENT_PUBLISHABLE_KEY,
   };
 }

@@ -199,7 +199,9 @@ describe('discovery endpoints', () => {
       ['a quote in a name', "Luigi's", [1]],
       ['a percent sign, which is no wildcard', '%', []],
       ['an underscore, which is no wildcard', 'P_zza', []],
-      ['a backslash', '\\', []],
+      ['a backslash, which only a name with one holds', '\\', [11]],
+      ['a name with a backslash', 'saigon \\ banh', [11]],
+      ['a backslash before a wildcard, both literal', '\\%', []],
       ['three blanks, as typed', '   ', []],
       ['a name outside the listing radius', 'Prairie', []],
     ];

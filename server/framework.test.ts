@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { endpoint, s, ServiceError, type EndpointTable } from './endpoints/types.ts';
+import { endpoint, type EndpointTable } from './endpoints/types.ts';
+import { Refusal, s, ServiceError } from './http.ts';
 import { verifyPassword } from './passwords.ts';
 import { KEY, snapshot, startTestServer, type TestServer } from './test/helpers.ts';
 
@@ -15,14 +18,56 @@ const probe: EndpointTable = {
       return { response: { success: 1, message: 'ok' } };
     },
   }),
+
+  /**
+   * Writes the Android message, queues side effects that record what they see, and then ends as
+   * asked: an answer, a refusal in the envelope, or a crash.
+   */
+  'probe_effects.php': endpoint<{ name: string; outcome: 'answer' | 'refuse' | 'crash' | 'failing effect' }>({
+    body: {
+      type: 'object',
+      properties: {
+        name: s.text(40),
+        outcome: { type: 'string', enum: ['answer', 'refuse', 'crash', 'failing effect'] },
+      },
+      required: ['name', 'outcome'],
+    },
+    handler(body, ctx) {
+      ctx.db.prepare('UPDATE app_versions SET message = ? WHERE platform = ?').run(body.name, 'Android');
+      ctx.afterCommit(() => effects.push(`first: ${sight(ctx.db.inTransaction)}`));
+      if (body.outcome === 'failing effect') {
+        ctx.afterCommit(() => {
+          throw new Error('the socket is gone');
+        });
+      }
+      ctx.afterCommit(() => effects.push(`second: ${sight(ctx.db.inTransaction)}`));
+      if (body.outcome === 'refuse') throw new Refusal('Not today.');
+      if (body.outcome === 'crash') throw new Error('boom');
+      return { response: { success: 1, message: 'ok' } };
+    },
+  }),
+};
+
+/** What the side effects of `probe_effects.php` saw, in the order they ran. */
+const effects: string[] = [];
+let reader: Database.Database | undefined;
+/** Whether the effect ran inside the transaction, and the Android message another connection reads. */
+const sight = (inTransaction: boolean) => {
+  const row = reader?.prepare("SELECT message FROM app_versions WHERE platform = 'Android'").get() as
+    { message: string } | undefined;
+  return `${inTransaction ? 'inside' : 'after'} the transaction, others read "${row?.message}"`;
 };
 
 describe('stand-in framework', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({ endpoints: probe });
+    reader = new Database(path.join(server.config.dataDir, 'melto.sqlite'), { readonly: true });
   });
-  after(() => server.close());
+  after(async () => {
+    reader?.close();
+    await server.close();
+  });
 
   it('answers the version check without a key, in the flat form', async () => {
     const res = await fetch(`${server.url}/webservice_ionic/app_version/app_versions.php`);
@@ -105,6 +150,53 @@ describe('stand-in framework', () => {
       assert.deepEqual(snapshot(server.db), before);
     });
   }
+
+  describe('side effects after the commit', () => {
+    const effectsOf = async (name: string, outcome: string) => {
+      effects.length = 0;
+      const before = snapshot(server.db);
+      const res = await server.post('probe_effects.php', { name, outcome });
+      return {
+        res,
+        effects: [...effects],
+        changed: JSON.stringify(snapshot(server.db)) !== JSON.stringify(before),
+      };
+    };
+
+    it('runs them in order once the records are visible to every reader', async () => {
+      const { res, effects } = await effectsOf('committed', 'answer');
+      assert.equal(res.status, 200);
+      assert.deepEqual(effects, [
+        'first: after the transaction, others read "committed"',
+        'second: after the transaction, others read "committed"',
+      ]);
+    });
+
+    it('never runs them for a refusal, whose writes are rolled back', async () => {
+      const { res, effects, changed } = await effectsOf('refused', 'refuse');
+      assert.equal(res.status, 200);
+      assert.deepEqual(res.json, { response: { success: 0, message: 'Not today.' } });
+      assert.deepEqual(effects, []);
+      assert.equal(changed, false);
+    });
+
+    it('never runs them for a crash, whose writes are rolled back', async () => {
+      const { res, effects, changed } = await effectsOf('crashed', 'crash');
+      assert.equal(res.status, 500);
+      assert.equal((res.json as { error: string }).error, 'server_error');
+      assert.deepEqual(effects, []);
+      assert.equal(changed, false);
+    });
+
+    it('keeps the answer and the other effects when one effect fails', async () => {
+      const { res, effects } = await effectsOf('kept', 'failing effect');
+      assert.deepEqual(res, { status: 200, json: { response: { success: 1, message: 'ok' } } });
+      assert.deepEqual(effects, [
+        'first: after the transaction, others read "kept"',
+        'second: after the transaction, others read "kept"',
+      ]);
+    });
+  });
 
   it('keeps the demo customer password only as a salted hash', () => {
     const row = server.db.prepare('SELECT password_hash FROM customers WHERE id = 1').get() as {

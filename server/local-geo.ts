@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
-import { ServiceError } from './endpoints/types.ts';
+import { ServiceError } from './http.ts';
 import { distanceMiles, type Position } from './restaurants.ts';
 
 /**

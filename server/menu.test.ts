@@ -201,14 +201,16 @@ describe('menu endpoints', () => {
       assert.equal(json['response'].userData.menuData.menu_addons, 'No');
     });
 
-    it("refuses an unknown item and another restaurant's item", async () => {
+    it("declines an unknown item and another restaurant's item", async () => {
       for (const body of [
         { resid: 1, menuid: 99999, cartID: '0' },
         { resid: 2, menuid: itemId(1, 'Lasagna'), cartID: '0' },
       ]) {
         const { status, json } = await post('menu_details.php', body);
-        assert.equal(status, 404);
-        assert.equal(json['message'], "This item is not on this restaurant's menu.");
+        assert.equal(status, 200);
+        assert.deepEqual(json, {
+          response: { success: 0, message: "This item is not on this restaurant's menu." },
+        });
       }
     });
   });
@@ -245,19 +247,26 @@ describe('menu endpoints', () => {
       );
     });
 
-    it('refuses a change without a known customer or restaurant, and changes nothing', async () => {
+    it('declines a change without a known customer or restaurant, refuses an unknown action, and changes nothing', async () => {
       const before = snapshot(server.db);
-      const cases: Array<[Json, number]> = [
-        [{ resid: 2, userid: null, action: 'add' }, 404],
-        [{ resid: 2, userid: 424242, action: 'add' }, 404],
-        [{ resid: 999, userid: 1, action: 'add' }, 404],
-        [{ userid: 1, action: 'delete' }, 404],
+      const cases: Array<[Json, 'declined' | 400]> = [
+        [{ resid: 2, userid: null, action: 'add' }, 'declined'],
+        [{ resid: 2, userid: 424242, action: 'add' }, 'declined'],
+        [{ resid: 999, userid: 1, action: 'add' }, 'declined'],
+        [{ userid: 1, action: 'delete' }, 'declined'],
         [{ resid: 2, userid: 1, action: 'toggle' }, 400],
       ];
       for (const [body, code] of cases) {
         const { status, json } = await post('rest_favourite.php', body);
-        assert.equal(status, code, JSON.stringify(body));
-        assert.equal(typeof json['message'], 'string');
+        if (code === 'declined') {
+          assert.equal(status, 200, JSON.stringify(body));
+          assert.equal(json['response'].success, 0, JSON.stringify(body));
+          assert.equal(json['response'].is_favourite, undefined, JSON.stringify(body));
+          assert.equal(typeof json['response'].message, 'string');
+        } else {
+          assert.equal(status, code, JSON.stringify(body));
+          assert.equal(typeof json['message'], 'string');
+        }
       }
       assert.deepEqual(snapshot(server.db), before);
     });

@@ -1,4 +1,4 @@
-import { ServiceError } from './endpoints/types.ts';
+import { ServiceError } from './http.ts';
 
 /** A file part of a multipart body. Its sent file name is kept for reference only, never as a path. */
 export class FilePart {

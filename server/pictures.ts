@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
-import { ServiceError } from './endpoints/types.ts';
+import { ServiceError } from './http.ts';
 import { FilePart, isJpeg } from './multipart.ts';
 
 /** Uploaded pictures are media files under this folder name; the `image` column holds "uploads/<name>". */

@@ -1,5 +1,4 @@
 import type { Db } from './db.ts';
-import type { EndpointContext } from './endpoints/types.ts';
 
 /** The demo city's centre: the position used when a caller sends none. */
 export const DEMO_CITY = { latitude: 39.799, longitude: -89.644, name: 'Springfield' };
@@ -128,9 +127,19 @@ export function cuisinesOf(db: Db, ids: number[]): Map<number, string> {
   return new Map(rows.map((r) => [r.id, r.names]));
 }
 
+/** The absolute address of a file of the media folder, as the request's context gives it. */
+export type MediaUrl = (file: string) => string;
+
 /** A media file's address, or the empty text for no picture. */
-export function media(ctx: EndpointContext, file: string): string {
-  return file ? ctx.mediaUrl(file) : '';
+export function media(mediaUrl: MediaUrl, file: string): string {
+  return file ? mediaUrl(file) : '';
+}
+
+/** The restaurant with this id (a validated id field), or null. */
+export function findRestaurant(db: Db, id: unknown): RestaurantRow | null {
+  if (id === undefined || id === null || id === '') return null;
+  const key = typeof id === 'number' ? id : Number(id);
+  return (db.prepare('SELECT * FROM restaurants WHERE id = ?').get(key) as RestaurantRow | undefined) ?? null;
 }
 
 /**
@@ -139,7 +148,7 @@ export function media(ctx: EndpointContext, file: string): string {
  */
 export function restaurantSummary(
   row: RestaurantRow,
-  ctx: EndpointContext,
+  mediaUrl: MediaUrl,
   from: Position,
   extra: { open: boolean; cuisines?: string },
 ) {
@@ -148,8 +157,8 @@ export function restaurantSummary(
     id: row.id,
     restaurant_id: row.id,
     restaurant_name: row.name,
-    restaurant_image_frontend: media(ctx, row.image),
-    restaurant_logo: media(ctx, row.logo || row.image),
+    restaurant_image_frontend: media(mediaUrl, row.image),
+    restaurant_logo: media(mediaUrl, row.logo || row.image),
     is_delivery: row.is_delivery,
     is_pickup: row.is_pickup,
     is_dinein: row.is_dinein,

@@ -130,7 +130,6 @@ describe('push registration (register_devices.php)', () => {
       'invalid_request',
       /customer_id/,
     ],
-    ['an unknown customer', { ...valid, customer_id: 999 }, 404, 'unknown_customer', /customer/],
   ];
   for (const [label, body, status, code, message] of refusals) {
     it(`refuses ${label} with a clear error and stores nothing`, async () => {
@@ -143,4 +142,12 @@ describe('push registration (register_devices.php)', () => {
       assert.deepEqual(snapshot(server.db), before);
     });
   }
+
+  it('declines an unknown customer inside the envelope and stores nothing', async () => {
+    const before = snapshot(server.db);
+    const res = await server.post('register_devices.php', { ...valid, customer_id: 999 });
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.json, { response: { success: 0, message: 'No customer has this id.' } });
+    assert.deepEqual(snapshot(server.db), before);
+  });
 });

@@ -1,76 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { hashPassword } from '../passwords.ts';
-import {
-  endpoint,
-  num,
-  s,
-  ServiceError,
-  type BodySchema,
-  type EndpointContext,
-  type EndpointTable,
-} from './types.ts';
-
-/** The customer columns a profile is read from. */
-export interface CustomerRow {
-  id: number;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  street: string;
-  city: string;
-  state: string;
-  zip: string;
-  image: string;
-  refer_code: string;
-  stripe_id: string;
-  reward_points: number;
-}
-
-const CUSTOMER_COLUMNS =
-  'id, first_name, last_name, email, phone, street, city, state, zip, image, refer_code, stripe_id, reward_points';
-
-export function customerById(db: Db, id: number): CustomerRow | undefined {
-  return db.prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE id = ?`).get(id) as
-    CustomerRow | undefined;
-}
-
-/** The whole address in one text: street, city, state and postal code joined by ", ". */
-export function crossStreet(row: Pick<CustomerRow, 'street' | 'city' | 'state' | 'zip'>): string {
-  return [row.street, row.city, row.state, row.zip].join(', ');
-}
-
-/**
- * The street of a sent address: the app joins street, city, state and postal code into
- * `customer_crossstreet`; what stands before the joined city, state and code is the street.
- */
-export function streetOf(crossstreet: string, city: string, state: string, zip: string): string {
-  const tail = `, ${city}, ${state}, ${zip}`;
-  return crossstreet.endsWith(tail) && crossstreet.length > tail.length
-    ? crossstreet.slice(0, -tail.length)
-    : crossstreet;
-}
-
-/** The customer's profile as the app reads it (`UserProfile`); never the password hash. */
-export function profileOf(row: CustomerRow, ctx: Pick<EndpointContext, 'mediaUrl'>) {
-  return {
-    customer_id: row.id,
-    customer_name: row.first_name,
-    customer_lastname: row.last_name,
-    customer_email: row.email,
-    customer_phone: row.phone,
-    customer_crossstreet: crossStreet(row),
-    customer_street: row.street,
-    customer_city: row.city,
-    customer_state: row.state,
-    customer_zip: row.zip,
-    image: row.image ? ctx.mediaUrl(row.image) : '',
-    refer_code: row.refer_code,
-    stripe_id: row.stripe_id,
-    reward_points: row.reward_points,
-  };
-}
+import { findCustomer, profileOf, streetOf } from '../customers.ts';
+import { failureReply, num, s, ServiceError } from '../http.ts';
+import { endpoint, type BodySchema, type EndpointTable } from './types.ts';
 
 /** A named site setting, or `fallback` when it is not set. */
 export function siteSetting(db: Db, name: string, fallback = ''): string {
@@ -168,7 +101,7 @@ function referrerOf(db: Db, code: string | null | undefined): number | null {
   return row?.id ?? null;
 }
 
-const refused = (message: string) => ({ response: { success: 0, message } });
+const refused = failureReply;
 
 const byReferralCode: BodySchema = {
   type: 'object',
@@ -232,8 +165,7 @@ export const accountEndpoints: EndpointTable = {
   'user_profile.php': endpoint<{ userid: number | string | null }>({
     body: { type: 'object', properties: { userid: s.optionalId }, required: ['userid'] },
     handler(body, ctx) {
-      const row =
-        body.userid === null || body.userid === '' ? undefined : customerById(ctx.db, num(body.userid));
+      const row = findCustomer(ctx.db, body.userid);
       if (!row) return refused('No customer has this id.');
       return { response: { success: 1, message: 'Customer profile', userData: profileOf(row, ctx) } };
     },
@@ -247,7 +179,7 @@ export const accountEndpoints: EndpointTable = {
     },
     handler(body, { db }) {
       const id = num(body.userid);
-      if (!customerById(db, id)) return refused('No customer has this id.');
+      if (!findCustomer(db, id)) return refused('No customer has this id.');
       const broken = brokenRule(body, false);
       if (broken) return refused(broken);
       if (emailTaken(db, body.customer_email, id)) {

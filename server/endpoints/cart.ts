@@ -1,54 +1,15 @@
-import { randomBytes } from 'node:crypto';
-import type { Db } from '../db.ts';
-import { endpoint, num, s, ServiceError, type EndpointTable } from './types.ts';
-
-/** Starts every add-on token of a cart line's add-on text. */
-export const ADDON_MARKER = '@~_~@';
-
-/** A price in the replies' form: a text with two decimals, and the number 0 for a free add-on. */
-export const priceText = (cents: number) => (cents / 100).toFixed(2);
-export const addonPrice = (cents: number): string | number => (cents === 0 ? 0 : priceText(cents));
-
-/**
- * One add-on token: marker, group and option name, unit price, count, option id and group id. The
- * service writes ids as texts and prices as `addonPrice` gives them, the form its menu replies use.
- */
-export function addonToken(a: {
-  groupName: string;
-  optionName: string;
-  priceCents: number;
-  count: number;
-  optionId: number;
-  groupId: number;
-}): string {
-  return `${ADDON_MARKER}${a.groupName} ${a.optionName}|${addonPrice(a.priceCents)}|${a.count}|${a.optionId}|${a.groupId}`;
-}
-
-export interface AddonChoice {
-  optionId: number;
-  groupId: number;
-  count: number;
-}
-
-/**
- * Reads the option ids, group ids and counts of an add-on text, in the order of its tokens. Names and
- * prices in the text are not trusted and not read. Null when the text is not a list of tokens.
- */
-export function parseAddonList(text: string): AddonChoice[] | null {
-  if (text === '') return [];
-  const pieces = text.split(ADDON_MARKER);
-  if (pieces[0] !== '') return null;
-  const choices: AddonChoice[] = [];
-  for (const piece of pieces.slice(1)) {
-    const fields = piece.split('|');
-    if (fields.length < 5) return null;
-    const [count = '', optionId = '', groupId = ''] = fields.slice(-3);
-    if (!/^[1-9][0-9]{0,5}$/.test(count) || !/^[0-9]{1,15}$/.test(optionId) || !/^[0-9]{1,15}$/.test(groupId))
-      return null;
-    choices.push({ optionId: Number(optionId), groupId: Number(groupId), count: Number(count) });
-  }
-  return choices;
-}
+import {
+  MAX_QUANTITY,
+  cartCount,
+  findCart,
+  findLine,
+  newCartToken,
+  newLineKey,
+  parseAddonList,
+  type AddonChoice,
+} from '../carts.ts';
+import { num, Refusal, s, ServiceError } from '../http.ts';
+import { endpoint, type EndpointTable } from './types.ts';
 
 interface ItemRow {
   id: number;
@@ -74,110 +35,6 @@ interface OptionRow {
   max_units: number;
 }
 
-interface CartRow {
-  token: string;
-  restaurant_id: number;
-}
-
-interface LineRow {
-  cart_token: string;
-  line_key: string;
-  position: number;
-  item_id: number;
-  size_id: number | null;
-  quantity: number;
-  instruction: string;
-  unit_cents: number;
-  subtotal_cents: number;
-}
-
-export function findCart(db: Db, token: unknown): CartRow | null {
-  if (typeof token !== 'string' || token === '') return null;
-  return (
-    (db.prepare('SELECT token, restaurant_id FROM carts WHERE token = ?').get(token) as
-      CartRow | undefined) ?? null
-  );
-}
-
-export function findLine(db: Db, token: string, key: string): LineRow | null {
-  return (
-    (db.prepare('SELECT * FROM cart_lines WHERE cart_token = ? AND line_key = ?').get(token, key) as
-      LineRow | undefined) ?? null
-  );
-}
-
-export interface LineAddon {
-  optionId: number;
-  groupId: number;
-  count: number;
-  unitCents: number;
-  optionName: string;
-  groupName: string;
-}
-
-/** The add-ons of a cart line, in the order in which they were chosen. */
-export function lineAddons(db: Db, token: string, key: string): LineAddon[] {
-  return db
-    .prepare(
-      `SELECT a.option_id AS optionId, a.group_id AS groupId, a.count, a.unit_cents AS unitCents,
-         o.name AS optionName, g.name AS groupName
-       FROM cart_line_addons a
-       JOIN addon_options o ON o.id = a.option_id
-       JOIN addon_groups g ON g.id = a.group_id
-       WHERE a.cart_token = ? AND a.line_key = ? ORDER BY a.position`,
-    )
-    .all(token, key) as LineAddon[];
-}
-
-export interface CartLineView {
-  key: string;
-  itemId: number;
-  name: string;
-  sizeId: number | null;
-  sizeName: string;
-  quantity: number;
-  instruction: string;
-  addons: LineAddon[];
-  unitCents: number;
-  subtotalCents: number;
-}
-
-/** The lines of a cart as the service priced them, in the order they were added. */
-export function cartLines(db: Db, token: string): CartLineView[] {
-  const rows = db
-    .prepare(
-      `SELECT l.*, i.name AS item_name, COALESCE(z.name, '') AS size_name
-       FROM cart_lines l JOIN menu_items i ON i.id = l.item_id LEFT JOIN menu_sizes z ON z.id = l.size_id
-       WHERE l.cart_token = ? ORDER BY l.position`,
-    )
-    .all(token) as Array<LineRow & { item_name: string; size_name: string }>;
-  return rows.map((r) => ({
-    key: r.line_key,
-    itemId: r.item_id,
-    name: r.item_name,
-    sizeId: r.size_id,
-    sizeName: r.size_name,
-    quantity: r.quantity,
-    instruction: r.instruction,
-    addons: lineAddons(db, token, r.line_key),
-    unitCents: r.unit_cents,
-    subtotalCents: r.subtotal_cents,
-  }));
-}
-
-/** The number of items in a cart: the sum of its lines' quantities. */
-export function cartCount(db: Db, token: string): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(quantity), 0) AS n FROM cart_lines WHERE cart_token = ?')
-    .get(token) as {
-    n: number;
-  };
-  return row.n;
-}
-
-/** The most items of one line; with it, every amount of a cart stays an exact number of cents. */
-export const MAX_QUANTITY = 9999;
-
 const isBlank = (value: unknown) => value === undefined || value === null || value === '' || num(value) === 0;
 
 interface AddToCartBody {
@@ -193,9 +50,6 @@ interface AddToCartBody {
   MY_GLOBAL_CART_RES_ID?: number | string | null;
   mySplInst?: string | null;
 }
-
-/** A new line key: random, and never the "0" that asks for a new line. */
-const newLineKey = () => `l${randomBytes(6).toString('hex')}`;
 
 export const cartEndpoints: EndpointTable = {
   /**
@@ -228,35 +82,25 @@ export const cartEndpoints: EndpointTable = {
     handler(body, { db, now }) {
       const quantity = num(body.myMenuQty);
       if (!Number.isSafeInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
-        throw new ServiceError(
-          422,
-          'invalid_quantity',
-          `The quantity must be a whole number of at least 1 and at most ${MAX_QUANTITY}.`,
-        );
+        throw new Refusal(`The quantity must be a whole number of at least 1 and at most ${MAX_QUANTITY}.`);
       }
       const item = db
         .prepare('SELECT id, restaurant_id, name, price_cents, has_sizes FROM menu_items WHERE id = ?')
         .get(num(body.myMenuId)) as ItemRow | undefined;
-      if (!item) throw new ServiceError(404, 'unknown_item', 'This item is not on the menu.');
+      if (!item) throw new Refusal('This item is not on the menu.');
       if (item.restaurant_id !== num(body.myResId)) {
-        throw new ServiceError(
-          422,
-          'other_restaurant',
-          `"${item.name}" is on the menu of another restaurant.`,
-        );
+        throw new Refusal(`"${item.name}" is on the menu of another restaurant.`);
       }
 
       let size: SizeRow | undefined;
       if (item.has_sizes) {
-        if (isBlank(body.mySizeId))
-          throw new ServiceError(422, 'size_required', 'Please choose a size first.');
+        if (isBlank(body.mySizeId)) throw new Refusal('Please choose a size first.');
         size = db
           .prepare('SELECT id, item_id, name, price_cents FROM menu_sizes WHERE id = ? AND item_id = ?')
           .get(num(body.mySizeId), item.id) as SizeRow | undefined;
-        if (!size)
-          throw new ServiceError(404, 'unknown_size', `This size is not offered for "${item.name}".`);
+        if (!size) throw new Refusal(`This size is not offered for "${item.name}".`);
       } else if (!isBlank(body.mySizeId)) {
-        throw new ServiceError(404, 'unknown_size', `"${item.name}" is not sold in sizes.`);
+        throw new Refusal(`"${item.name}" is not sold in sizes.`);
       }
 
       const parsed = parseAddonList(body.myAddonList ?? '');
@@ -284,8 +128,7 @@ export const cartEndpoints: EndpointTable = {
           );
       const options = choices.map((c) => {
         const row = offered.get(size ? size.id : item.id, c.optionId, c.groupId) as OptionRow | undefined;
-        if (!row)
-          throw new ServiceError(404, 'unknown_addon', `An add-on is not offered with "${item.name}".`);
+        if (!row) throw new Refusal(`An add-on is not offered with "${item.name}".`);
         return { ...c, row };
       });
       const units = new Map<number, number>();
@@ -293,11 +136,7 @@ export const cartEndpoints: EndpointTable = {
       for (const { row } of options) {
         const most = row.max_units * quantity;
         if ((units.get(row.group_id) ?? 0) > most) {
-          throw new ServiceError(
-            422,
-            'addon_limit',
-            `${row.group_name}: at most ${most} add-on(s) for ${quantity} item(s).`,
-          );
+          throw new Refusal(`${row.group_name}: at most ${most} add-on(s) for ${quantity} item(s).`);
         }
       }
 
@@ -305,22 +144,18 @@ export const cartEndpoints: EndpointTable = {
       const editing = body.editCartID !== undefined && String(body.editCartID) !== '0';
       let cart = findCart(db, body.MY_GLOBAL_CART);
       if (cart && cart.restaurant_id !== item.restaurant_id) {
-        throw new ServiceError(
-          409,
-          'cart_of_other_restaurant',
-          'Your cart holds items of another restaurant. Start a new cart to add this item.',
-        );
+        throw new Refusal('Your cart holds items of another restaurant. Start a new cart to add this item.');
       }
       let key = newLineKey();
       if (editing) {
         const line = cart ? findLine(db, cart.token, String(body.editCartID)) : null;
-        if (!cart || !line) throw new ServiceError(404, 'unknown_line', 'This cart line no longer exists.');
+        if (!cart || !line) throw new Refusal('This cart line no longer exists.');
         if (line.item_id !== item.id) {
-          throw new ServiceError(422, 'other_item', 'This cart line holds another item.');
+          throw new Refusal('This cart line holds another item.');
         }
         key = line.line_key;
       } else if (!cart) {
-        cart = { token: randomBytes(16).toString('hex'), restaurant_id: item.restaurant_id };
+        cart = { token: newCartToken(), restaurant_id: item.restaurant_id };
         db.prepare(
           'INSERT INTO carts (token, restaurant_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
         ).run(cart.token, cart.restaurant_id, stamp, stamp);

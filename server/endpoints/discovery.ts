@@ -9,8 +9,10 @@ import {
   type Position,
   type RestaurantRow,
 } from '../restaurants.ts';
-import { HOME_PAGE_SIZE, pageNumber, searchPosition, serviceFlags } from './home.ts';
-import { endpoint, num, s, ServiceError, type EndpointContext, type EndpointTable } from './types.ts';
+import { favouriteIds, findCustomer } from '../customers.ts';
+import { isSet, num, s, ServiceError } from '../http.ts';
+import { HOME_PAGE_SIZE, pageNumber, searchPosition, serviceFlags } from '../requests.ts';
+import { endpoint, type EndpointContext, type EndpointTable } from './types.ts';
 
 /** Longest keyword the name search takes. */
 export const KEYWORD_MAX = 100;
@@ -79,8 +81,6 @@ function menuTypes(value: string | null | undefined): string[] {
   return parts;
 }
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== '';
-
 /**
  * Restaurants within the listing radius that match the column criteria, with their distance and open
  * state. Conditions on columns go to SQL with bound parameters; distance and hours are worked out here.
@@ -127,7 +127,7 @@ function summaries(db: Db, ctx: EndpointContext, list: Listed[], from: Position)
     list.map((r) => r.row.id),
   );
   return list.map((r) =>
-    restaurantSummary(r.row, ctx, from, { open: r.open, cuisines: cuisines.get(r.row.id) ?? '' }),
+    restaurantSummary(r.row, ctx.mediaUrl, from, { open: r.open, cuisines: cuisines.get(r.row.id) ?? '' }),
   );
 }
 
@@ -209,16 +209,9 @@ function favouritesList(body: SearchBody, ctx: EndpointContext) {
   const { db } = ctx;
   const from = searchPosition(body.lat, body.long);
   const named = (body.favResIdString ?? '').match(/[0-9]{1,9}/g)?.map(Number) ?? [];
-  if (!isSet(body.userid) || !named.length) return searchReply([]);
-  const ids = (
-    db
-      .prepare(
-        `SELECT restaurant_id FROM favourites
-         WHERE customer_id = ? AND restaurant_id IN (SELECT value FROM json_each(?))
-         ORDER BY created_at, restaurant_id`,
-      )
-      .all(num(body.userid), JSON.stringify(named)) as Array<{ restaurant_id: number }>
-  ).map((r) => r.restaurant_id);
+  const customer = findCustomer(db, body.userid);
+  if (!customer || !named.length) return searchReply([]);
+  const ids = favouriteIds(db, customer.id, named);
   const byId = new Map(selectAll(db, ctx, ids, from).map((r) => [r.row.id, r]));
   const list = ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
   return searchReply(summaries(db, ctx, list, from));

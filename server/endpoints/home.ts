@@ -1,73 +1,13 @@
 import {
-  DEMO_CITY,
   LIST_RADIUS_MILES,
   hoursOf,
   isOpenAt,
-  positionFrom,
   restaurantDistance,
   restaurantSummary,
-  type Position,
   type RestaurantRow,
 } from '../restaurants.ts';
-import { endpoint, ServiceError, type EndpointTable } from './types.ts';
-
-/** Restaurants per page of the home list. */
-export const HOME_PAGE_SIZE = 5;
-
-/** The service-type words of `dtype` and the restaurant flag each one asks for. */
-const SERVICE_TYPES = {
-  restaurant_delivery: 'is_delivery',
-  restaurant_pickup: 'is_pickup',
-  restaurant_dinein: 'is_dinein',
-} as const;
-
-type ServiceFlag = (typeof SERVICE_TYPES)[keyof typeof SERVICE_TYPES];
-
-/**
- * The flags asked for by a `dtype` text ("restaurant_pickup,restaurant_delivery," and so on); an
- * empty or absent text asks for every service type (an empty list).
- */
-export function serviceFlags(dtype: string | null | undefined): ServiceFlag[] {
-  const words = (dtype ?? '')
-    .split(',')
-    .map((w) => w.trim())
-    .filter(Boolean);
-  return words.map((word) => {
-    if (!Object.hasOwn(SERVICE_TYPES, word)) {
-      throw new ServiceError(
-        400,
-        'invalid_dtype',
-        `Unknown service type "${word.slice(0, 40)}" in dtype: use restaurant_delivery, restaurant_pickup or restaurant_dinein.`,
-      );
-    }
-    return SERVICE_TYPES[word as keyof typeof SERVICE_TYPES];
-  });
-}
-
-const absent = (v: unknown) => v === null || v === undefined || v === '';
-
-/** The search position: the posted one, or the demo city's centre when none is posted. */
-export function searchPosition(lat: unknown, long: unknown): Position {
-  if (absent(lat) && absent(long)) return { latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude };
-  const position = positionFrom(lat, long);
-  if (!position) {
-    throw new ServiceError(
-      400,
-      'invalid_position',
-      'lat and long must both be numbers (latitude -90 to 90, longitude -180 to 180), or both null.',
-    );
-  }
-  return position;
-}
-
-/** A page number: a whole number from 0, sent as a number or a text of digits. */
-export function pageNumber(page: unknown): number {
-  const n = typeof page === 'string' && /^[0-9]{1,9}$/.test(page) ? Number(page) : page;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) {
-    throw new ServiceError(400, 'invalid_page', 'page must be a whole number from 0.');
-  }
-  return n;
-}
+import { HOME_PAGE_SIZE, pageNumber, searchPosition, serviceFlags } from '../requests.ts';
+import { endpoint, type EndpointTable } from './types.ts';
 
 interface HomeBody {
   lat?: number | string | null;
@@ -130,7 +70,7 @@ export const homeEndpoints: EndpointTable = {
         shown.map((row) => row.id),
       );
       const restaurant = shown.map((row) =>
-        restaurantSummary(row, ctx, from, { open: isOpenAt(hours.get(row.id) ?? [], ctx.now) }),
+        restaurantSummary(row, ctx.mediaUrl, from, { open: isOpenAt(hours.get(row.id) ?? [], ctx.now) }),
       );
       return { response: { message: 'success', restaurant, maximumPages } };
     },

@@ -1,6 +1,6 @@
-import type { Db } from '../db.ts';
-import { SERVICE_TIME_ZONE, hoursOf, localClock, type HoursRow } from '../restaurants.ts';
-import { endpoint, num, s, type BodySchema, type EndpointTable } from './types.ts';
+import { failureReply, s } from '../http.ts';
+import { SERVICE_TIME_ZONE, findRestaurant, hoursOf, localClock, type HoursRow } from '../restaurants.ts';
+import { endpoint, type BodySchema, type EndpointTable } from './types.ts';
 
 /** Every request names the restaurant by `resid`; the checkout may send null when no cart is stored. */
 const byRestaurant: BodySchema = {
@@ -13,14 +13,7 @@ interface ByRestaurant {
   resid: number | string | null;
 }
 
-/** The restaurant's id when it names a known restaurant, else null. */
-function knownRestaurant(db: Db, resid: ByRestaurant['resid']): number | null {
-  if (resid === null || resid === '') return null;
-  const id = num(resid);
-  return db.prepare('SELECT 1 FROM restaurants WHERE id = ?').get(id) ? id : null;
-}
-
-const notFound = { response: { success: 0, message: 'Restaurant not found.' } };
+const notFound = failureReply('Restaurant not found.');
 
 /** The calendar day of `date` in the service's time zone, as YYYY-MM-DD. */
 export function localDate(date: Date, timeZone = SERVICE_TIME_ZONE): string {
@@ -81,8 +74,8 @@ export const infoEndpoints: EndpointTable = {
   'coupon_list.php': endpoint<ByRestaurant>({
     body: byRestaurant,
     handler(body, ctx) {
-      const id = knownRestaurant(ctx.db, body.resid);
-      if (id === null) return notFound;
+      const id = findRestaurant(ctx.db, body.resid)?.id;
+      if (id === undefined) return notFound;
       const rows = ctx.db
         .prepare(
           `SELECT id, code, offer_percentage, offer_price, max_offer_amount, valid_to FROM coupons
@@ -112,8 +105,8 @@ export const infoEndpoints: EndpointTable = {
   'review_list.php': endpoint<ByRestaurant>({
     body: byRestaurant,
     handler(body, ctx) {
-      const id = knownRestaurant(ctx.db, body.resid);
-      if (id === null) return notFound;
+      const id = findRestaurant(ctx.db, body.resid)?.id;
+      if (id === undefined) return notFound;
       const rows = ctx.db
         .prepare(
           'SELECT id, name, rating, message FROM reviews WHERE restaurant_id = ? ORDER BY created_at DESC, id DESC',
@@ -134,8 +127,8 @@ export const infoEndpoints: EndpointTable = {
   'res_timings.php': endpoint<ByRestaurant>({
     body: byRestaurant,
     handler(body, ctx) {
-      const id = knownRestaurant(ctx.db, body.resid);
-      if (id === null) return notFound;
+      const id = findRestaurant(ctx.db, body.resid)?.id;
+      if (id === undefined) return notFound;
       const hours = hoursOf(ctx.db, [id]).get(id) ?? [];
       return {
         response: {

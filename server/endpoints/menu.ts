@@ -1,8 +1,10 @@
+import { addonPrice, addonToken, findCart, findLine, lineAddons, priceText } from '../carts.ts';
+import { favouriteIds, findCustomer, isFavourite } from '../customers.ts';
 import type { Db } from '../db.ts';
-import { hoursOf, isOpenAt, media, restaurantDistance, type RestaurantRow } from '../restaurants.ts';
-import { addonPrice, addonToken, findCart, findLine, lineAddons, priceText } from './cart.ts';
-import { searchPosition } from './home.ts';
-import { endpoint, num, s, ServiceError, type EndpointContext, type EndpointTable } from './types.ts';
+import { failureReply, isSet, num, Refusal, s } from '../http.ts';
+import { findRestaurant, hoursOf, isOpenAt, media, restaurantDistance } from '../restaurants.ts';
+import { searchPosition } from '../requests.ts';
+import { endpoint, type EndpointContext, type EndpointTable } from './types.ts';
 
 interface CategoryRow {
   id: number;
@@ -40,14 +42,6 @@ interface SizeRow {
   price_cents: number;
 }
 
-const isSignedIn = (userid: unknown) => userid !== undefined && userid !== null && userid !== '';
-
-function restaurantById(db: Db, id: unknown): RestaurantRow | null {
-  return (
-    (db.prepare('SELECT * FROM restaurants WHERE id = ?').get(num(id)) as RestaurantRow | undefined) ?? null
-  );
-}
-
 /** The categories that hold at least one item, in the order of the category bar. */
 function categoriesOf(db: Db, restaurantId: number): CategoryRow[] {
   return db
@@ -80,7 +74,7 @@ function menuListItem(row: MenuItemRow, ctx: EndpointContext) {
     id: String(row.id),
     menu_name: row.name,
     menu_description: row.description,
-    menu_photo: media(ctx, row.photo),
+    menu_photo: media(ctx.mediaUrl, row.photo),
     show_item_price: priceText(row.price_cents),
     maincatename: row.category_name,
   };
@@ -195,20 +189,16 @@ export const menuEndpoints: EndpointTable = {
     handler(body, ctx) {
       const { db } = ctx;
       const from = searchPosition(body.lat, body.long);
-      const row = restaurantById(db, body.resid);
+      const row = findRestaurant(db, body.resid);
       if (!row) return { ...unknownRestaurant, category: [] };
       const miles = restaurantDistance(row, from);
       const open = isOpenAt(hoursOf(db, [row.id]).get(row.id) ?? [], ctx.now);
-      const favourite =
-        isSignedIn(body.userid) &&
-        db
-          .prepare('SELECT 1 FROM favourites WHERE customer_id = ? AND restaurant_id = ?')
-          .get(num(body.userid), row.id) !== undefined;
+      const favourite = isSet(body.userid) && isFavourite(db, num(body.userid), row.id);
       return {
         status: 1,
         response: {
           id: String(row.id),
-          banner_img: media(ctx, row.banner),
+          banner_img: media(ctx.mediaUrl, row.banner),
           restaurant_name: row.name,
           address: row.address,
           rating: row.rating_as_text ? String(row.rating) : row.rating,
@@ -231,7 +221,7 @@ export const menuEndpoints: EndpointTable = {
   'menu_category_list_new.php': endpoint<MenuBody>({
     body: menuBody,
     handler(body, ctx) {
-      const row = restaurantById(ctx.db, body.resid);
+      const row = findRestaurant(ctx.db, body.resid);
       if (!row) return unknownRestaurant;
       const categories = categoriesOf(ctx.db, row.id);
       const first = categories[0];
@@ -250,7 +240,7 @@ export const menuEndpoints: EndpointTable = {
   'fetch_cate_menu.php': endpoint<MenuBody>({
     body: menuBody,
     handler(body, ctx) {
-      const row = restaurantById(ctx.db, body.resid);
+      const row = findRestaurant(ctx.db, body.resid);
       if (!row) return unknownRestaurant;
       const items = categoryItems(ctx.db, row.id, body.maincateid, false);
       if (!items) return { status: 0, message: 'This category is not on the menu.', response: {} };
@@ -262,7 +252,7 @@ export const menuEndpoints: EndpointTable = {
   'menu_category_list.php': endpoint<MenuBody>({
     body: menuBody,
     handler(body, ctx) {
-      const row = restaurantById(ctx.db, body.resid);
+      const row = findRestaurant(ctx.db, body.resid);
       if (!row) return unknownRestaurant;
       const items = categoryItems(ctx.db, row.id, body.maincateid, true);
       if (!items) return { status: 0, message: 'This category is not on the menu.', response: {} };
@@ -295,7 +285,7 @@ export const menuEndpoints: EndpointTable = {
       const { db } = ctx;
       const item = db.prepare(`${ITEMS_SQL} WHERE i.id = ?`).get(num(body.menuid)) as MenuItemRow | undefined;
       if (!item || item.restaurant_id !== num(body.resid)) {
-        throw new ServiceError(404, 'unknown_item', "This item is not on this restaurant's menu.");
+        throw new Refusal("This item is not on this restaurant's menu.");
       }
 
       const counts = new Map<number, number>();
@@ -306,7 +296,7 @@ export const menuEndpoints: EndpointTable = {
         const cart = findCart(db, body.MY_GLOBAL_CART);
         const row = cart ? findLine(db, cart.token, cartID) : null;
         if (!cart || !row || row.item_id !== item.id) {
-          throw new ServiceError(404, 'unknown_line', 'This cart line no longer exists.');
+          throw new Refusal('This cart line no longer exists.');
         }
         const addons = lineAddons(db, cart.token, cartID);
         for (const a of addons) counts.set(a.optionId, a.count);
@@ -350,7 +340,7 @@ export const menuEndpoints: EndpointTable = {
               menu_name: item.name,
               menu_price: priceText(item.price_cents),
               menu_description: item.description,
-              menu_photo: media(ctx, item.photo),
+              menu_photo: media(ctx.mediaUrl, item.photo),
               sizeoption: item.has_sizes ? 'size' : 'nosize',
               menu_addons: ownGroups.length ? 'Yes' : 'No',
               addons: ownGroups.map((g) => groupView(db, g, 'menuaddons_addonsid', counts)),
@@ -385,26 +375,16 @@ export const menuEndpoints: EndpointTable = {
       required: ['action'],
     },
     handler(body, { db }) {
-      const customer = isSignedIn(body.userid)
-        ? (db.prepare('SELECT id FROM customers WHERE id = ?').get(num(body.userid)) as
-            { id: number } | undefined)
-        : undefined;
+      const customer = findCustomer(db, body.userid);
       if (body.action === 'fetch') {
-        if (!customer) return { response: { success: 0, message: 'Please sign in to see your favourites.' } };
-        const ids = (
-          db
-            .prepare(
-              'SELECT restaurant_id FROM favourites WHERE customer_id = ? ORDER BY created_at, restaurant_id',
-            )
-            .all(customer.id) as Array<{ restaurant_id: number }>
-        ).map((r) => r.restaurant_id);
-        if (!ids.length)
-          return { response: { success: 0, message: 'You have no favourite restaurants yet.' } };
+        if (!customer) return failureReply('Please sign in to see your favourites.');
+        const ids = favouriteIds(db, customer.id);
+        if (!ids.length) return failureReply('You have no favourite restaurants yet.');
         return { response: { success: 1, message: 'success', userData: { favResIdString: ids.join(',') } } };
       }
-      if (!customer) throw new ServiceError(404, 'unknown_customer', 'Please sign in to keep favourites.');
-      const restaurant = isSignedIn(body.resid) ? restaurantById(db, body.resid) : null;
-      if (!restaurant) throw new ServiceError(404, 'unknown_restaurant', 'Restaurant not found.');
+      if (!customer) return failureReply('Please sign in to keep favourites.');
+      const restaurant = findRestaurant(db, body.resid);
+      if (!restaurant) return failureReply('Restaurant not found.');
       if (body.action === 'add') {
         db.prepare('INSERT OR IGNORE INTO favourites (customer_id, restaurant_id) VALUES (?, ?)').run(
           customer.id,

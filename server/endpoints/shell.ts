@@ -1,4 +1,6 @@
-import { endpoint, num, s, ServiceError, type EndpointTable } from './types.ts';
+import { findCustomer } from '../customers.ts';
+import { failureReply, s } from '../http.ts';
+import { endpoint, type EndpointTable } from './types.ts';
 
 interface MenuSettingsRow {
   sidebar_bg: string;
@@ -49,9 +51,8 @@ export const shellEndpoints: EndpointTable = {
       required: ['device_id', 'device_type', 'customer_id'],
     },
     handler(body, ctx) {
-      const customerId = num(body.customer_id);
-      const known = ctx.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(customerId);
-      if (!known) throw new ServiceError(404, 'unknown_customer', 'No customer has this id.');
+      const customer = findCustomer(ctx.db, body.customer_id);
+      if (!customer) return failureReply('No customer has this id.');
       ctx.db
         .prepare(
           `INSERT INTO device_registrations (device_id, device_type, customer_id, registered_at)
@@ -61,7 +62,7 @@ export const shellEndpoints: EndpointTable = {
              customer_id = excluded.customer_id,
              registered_at = excluded.registered_at`,
         )
-        .run(body.device_id, body.device_type, customerId, ctx.now.toISOString());
+        .run(body.device_id, body.device_type, customer.id, ctx.now.toISOString());
       return { response: { success: 1, message: 'Device registered.' } };
     },
   }),

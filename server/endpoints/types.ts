@@ -21,6 +21,11 @@ export interface EndpointContext {
   origin: string;
   io?: SocketServer;
   request: FastifyRequest;
+  /**
+   * Runs `fn` once the request's transaction has committed: socket emits and every other effect
+   * outside the database go here. Never runs when the request is refused or fails.
+   */
+  afterCommit(fn: () => void): void;
 }
 
 /** An endpoint: its body schema and a synchronous handler, run inside one database transaction. */
@@ -38,48 +43,5 @@ export function endpoint<B>(def: Endpoint<B>): Endpoint<never> {
   return def as unknown as Endpoint<never>;
 }
 
-/** A refusal that reaches the client as a JSON error with this status. */
-export class ServiceError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-// Schema pieces for the JSON types the app sends.
-export const s = {
-  /** Ids come as numbers or texts of digits, no larger than a number holds exactly. */
-  id: {
-    anyOf: [
-      { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-      { type: 'string', pattern: '^[0-9]{1,15}$' },
-    ],
-  },
-  /** An id that may also be absent-as-null or empty (signed-out callers). */
-  optionalId: {
-    anyOf: [
-      { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-      { type: 'string', pattern: '^[0-9]{0,15}$' },
-      { type: 'null' },
-    ],
-  },
-  text: (maxLength = 1000) => ({ type: 'string', maxLength }),
-  nullableText: (maxLength = 1000) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }),
-  /** A number sent as a number or a text of a number. */
-  numeric: { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^-?[0-9]{1,12}(\\.[0-9]{1,12})?$' }] },
-  nullableNumeric: {
-    anyOf: [
-      { type: 'number' },
-      { type: 'string', pattern: '^-?[0-9]{0,12}(\\.[0-9]{1,12})?$' },
-      { type: 'null' },
-    ],
-  },
-} as const;
-
-/** A number from a validated id or numeric field. */
-export function num(value: unknown): number {
-  return typeof value === 'number' ? value : Number(value);
-}
+// Older modules take these from here; new code imports them from '../http.ts'.
+export { ServiceError, Refusal, failureReply, s, num, isSet } from '../http.ts';

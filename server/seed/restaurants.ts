@@ -257,7 +257,8 @@ export const DEMO_RESTAURANTS: DemoRestaurant[] = [
   },
   {
     id: 11,
-    name: 'Pho Saigon',
+    // A backslash, as some menu boards write a separator: names are matched and shown as written.
+    name: 'Pho Saigon \\ Banh Mi',
     slug: 'pho-saigon',
     address: '2300 Stevenson Dr',
     lat: 39.7652,

@@ -1,0 +1,76 @@
+/**
+ * What every HTTP route of the stand-in shares: the error that reaches the client as a JSON 4xx, the
+ * refusal answered inside an endpoint's envelope, and the schema pieces for the JSON types the app sends.
+ */
+
+/**
+ * A request the contract cannot read (not JSON, a missing or wrong key, a wrong type): it reaches the
+ * client as a JSON error `{ error: code, message }` with this status.
+ */
+export class ServiceError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The failure values of the success form: `success` 0 and the message shown to the customer. */
+export function failureReply(message: string) {
+  return { response: { success: 0, message } };
+}
+
+/**
+ * A well-formed request that the service turns down for a business reason (an unknown item, a line
+ * over its limits, another restaurant's cart). It is answered with HTTP 200 and `reply`, the
+ * endpoint's envelope with its failure values (the success form's unless given); whatever the request
+ * wrote is rolled back and its after-commit work never runs.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly reply: object = failureReply(message),
+  ) {
+    super(message);
+  }
+}
+
+// Schema pieces for the JSON types the app sends.
+export const s = {
+  /** Ids come as numbers or texts of digits, no larger than a number holds exactly. */
+  id: {
+    anyOf: [
+      { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+      { type: 'string', pattern: '^[0-9]{1,15}$' },
+    ],
+  },
+  /** An id that may also be absent-as-null or empty (signed-out callers). */
+  optionalId: {
+    anyOf: [
+      { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+      { type: 'string', pattern: '^[0-9]{0,15}$' },
+      { type: 'null' },
+    ],
+  },
+  text: (maxLength = 1000) => ({ type: 'string', maxLength }),
+  nullableText: (maxLength = 1000) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] }),
+  /** A number sent as a number or a text of a number. */
+  numeric: { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^-?[0-9]{1,12}(\\.[0-9]{1,12})?$' }] },
+  nullableNumeric: {
+    anyOf: [
+      { type: 'number' },
+      { type: 'string', pattern: '^-?[0-9]{0,12}(\\.[0-9]{1,12})?$' },
+      { type: 'null' },
+    ],
+  },
+} as const;
+
+/** A number from a validated id or numeric field. */
+export function num(value: unknown): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/** Whether a field holds a value: not absent, null or the empty text. */
+export const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';

@@ -1,0 +1,115 @@
+import {
+  PROVIDER_UNREACHABLE,
+  expiryYears,
+  type CardEntryLabels,
+  type CardTokenResult,
+  type CardTokenizer,
+  type CardValuesGiven,
+} from './card-tokenizer';
+
+/**
+ * The local card provider's side: draws the card form's own fields into the host element and sends
+ * the card straight to the stand-in's provider (`/local/payments/v1/tokens`), never through the
+ * screen or the restaurant service. The values live only in these fields.
+ */
+export class LocalCardTokenizer implements CardTokenizer {
+  private root: HTMLElement | null = null;
+  private number?: HTMLInputElement;
+  private month?: HTMLSelectElement;
+  private year?: HTMLSelectElement;
+  private cvc?: HTMLInputElement;
+
+  constructor(private readonly tokenUrl: string) {}
+
+  async mount(host: HTMLElement, labels: CardEntryLabels, _publishableKey?: string): Promise<void> {
+    this.destroy();
+    const doc = host.ownerDocument;
+    const root = doc.createElement('div');
+    root.className = 'card-entry';
+    const field = (label: string, control: HTMLInputElement | HTMLSelectElement) => {
+      const wrap = doc.createElement('label');
+      wrap.className = 'card-entry-field';
+      const text = doc.createElement('span');
+      text.className = 'card-entry-label';
+      text.textContent = label;
+      wrap.append(text, control);
+      root.append(wrap);
+    };
+    const input = (name: string, maxLength: number, autocomplete: string) => {
+      const el = doc.createElement('input');
+      el.type = 'tel';
+      el.inputMode = 'numeric';
+      el.maxLength = maxLength;
+      el.name = name;
+      el.setAttribute('autocomplete', autocomplete);
+      return el;
+    };
+    const select = (name: string, values: string[], autocomplete: string) => {
+      const el = doc.createElement('select');
+      el.name = name;
+      el.setAttribute('autocomplete', autocomplete);
+      el.append(new Option('', ''));
+      for (const v of values) el.append(new Option(v, v));
+      return el;
+    };
+    this.number = input('cardNumber', 16, 'cc-number');
+    this.month = select(
+      'cardExpMonth',
+      Array.from({ length: 12 }, (_, i) => String(i + 1)),
+      'cc-exp-month',
+    );
+    this.year = select('cardExpYear', expiryYears().map(String), 'cc-exp-year');
+    this.cvc = input('cardCVV', 3, 'cc-csc');
+    field(labels.number, this.number);
+    field(labels.expMonth, this.month);
+    field(labels.expYear, this.year);
+    field(labels.cvc, this.cvc);
+    host.append(root);
+    this.root = root;
+  }
+
+  given(): CardValuesGiven {
+    return {
+      number: !!this.number?.value,
+      expMonth: !!this.month?.value,
+      expYear: !!this.year?.value,
+      cvc: !!this.cvc?.value,
+    };
+  }
+
+  async createToken(publishableKey: string): Promise<CardTokenResult> {
+    if (!this.number || !this.month || !this.year || !this.cvc) return { message: PROVIDER_UNREACHABLE };
+    const card = {
+      number: this.number.value,
+      exp_month: this.month.value,
+      exp_year: Number(this.year.value),
+      cvc: this.cvc.value,
+    };
+    try {
+      const res = await fetch(this.tokenUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ key: publishableKey, card }),
+      });
+      const body = (await res.json().catch(() => null)) as {
+        id?: unknown;
+        error?: { message?: unknown };
+      } | null;
+      if (res.ok && typeof body?.id === 'string' && body.id !== '') return { id: body.id };
+      const message = body?.error?.message;
+      return { message: typeof message === 'string' && message !== '' ? message : PROVIDER_UNREACHABLE };
+    } catch {
+      return { message: PROVIDER_UNREACHABLE };
+    }
+  }
+
+  clear(): void {
+    for (const el of [this.number, this.month, this.year, this.cvc]) if (el) el.value = '';
+  }
+
+  destroy(): void {
+    this.root?.remove();
+    this.root = null;
+    this.number = this.month = this.year = this.cvc = undefined;
+  }
+}
