@@ -8,7 +8,7 @@ import { startService, type RunningService } from '../server/start.ts';
 /** A stand-in service on a temporary database and a free port, serving the built app. */
 export async function startTestService(): Promise<RunningService & { dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-e2e-'));
-  const config = { ...configFromEnv({}), port: 0, socketPort: 0, dataDir };
+  const config = { ...configFromEnv({}), port: 0, dataDir };
   const service = await startService(config);
   return {
     ...service,

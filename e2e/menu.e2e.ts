@@ -291,7 +291,7 @@ test.describe('restaurant menu and cart', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Confirm!');
     await expect(alert).toContainText(
-      'You have added some items from another restaurant.Do you want to remove',
+      'You have added some items from another restaurant. Do you want to remove',
     );
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);

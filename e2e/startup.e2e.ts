@@ -25,3 +25,28 @@ test.describe('start-up', () => {
     expect(js.headers()['cache-control']).toContain('immutable');
   });
 });
+
+test.describe('event socket', () => {
+  test('the app connects to the socket of the stand-in that served it, with no socket error', async ({
+    page,
+    service,
+  }) => {
+    expect(service.port).not.toBe(3000);
+    const socketErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /socket/i.test(m.text())) socketErrors.push(m.text());
+    });
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/socket.io/')) socketErrors.push(`${r.url()}: ${r.failure()?.errorText}`);
+    });
+    // The connection is upgraded to a WebSocket once the client reaches the server both ways.
+    const upgraded = new Promise<string | undefined>((resolve) =>
+      service.io.once('connection', (socket) =>
+        socket.conn.once('upgrade', () => resolve(socket.handshake.headers.host)),
+      ),
+    );
+    await page.goto('/');
+    expect(await upgraded).toBe(new URL(service.url).host);
+    expect(socketErrors).toEqual([]);
+  });
+});

@@ -8,7 +8,6 @@ export const DEFAULT_API_KEY = 'local-dev-key:7f3c9a1e5b2d4f6a8c0e1b3d';
 export interface ServerConfig {
   host: string;
   port: number;
-  socketPort: number;
   dataDir: string;
   apiKey: string;
   /** The built app, served at "/"; absent folders are simply not served. */
@@ -43,7 +42,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   return {
     host: env['HOST'] || '127.0.0.1',
     port: port(env['PORT'], 8100),
-    socketPort: port(env['SOCKET_PORT'], 3000),
     dataDir: path.resolve(env['DATA_DIR'] || path.join(PROJECT_ROOT, 'data')),
     apiKey: env['MELTO_API_KEY'] || DEFAULT_API_KEY,
     appDir: path.resolve(env['APP_DIR'] || path.join(PROJECT_ROOT, 'dist/app/browser')),

@@ -23,7 +23,6 @@ try {
   process.exit(1);
 }
 console.log(`MeLTO stand-in service on ${service.url}/ (data in ${config.dataDir})`);
-if (service.socketPort !== null) console.log(`event socket on port ${service.socketPort}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

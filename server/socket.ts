@@ -1,20 +1,21 @@
-import { createServer, type Server as HttpServer } from 'node:http';
+import type { Server as HttpServer } from 'node:http';
 import { Server as SocketServer } from 'socket.io';
 
-/** The event socket of the service host: the app only listens on it (driver positions). */
-export function createSocketServer(): { http: HttpServer; io: SocketServer } {
-  const http = createServer();
-  const io = new SocketServer(http, { cors: { origin: true } });
-  return { http, io };
+/**
+ * The event socket of the service host: the app only listens on it (driver positions). The stand-in
+ * serves it on its own HTTP port, so the app it serves reaches it at its own origin.
+ */
+export function createSocketServer(): SocketServer {
+  return new SocketServer({ cors: { origin: true }, serveClient: false });
 }
 
-export function listenSocket(http: HttpServer, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(port, host, () => {
-      http.off('error', reject);
-      const address = http.address();
-      resolve(typeof address === 'object' && address ? address.port : port);
-    });
-  });
+/** Serves the socket on `http` (its requests under /socket.io/; every other request passes on). */
+export function attachSocket(io: SocketServer, http: HttpServer): void {
+  io.attach(http);
+}
+
+/** Drops every socket connection and stops taking new ones, leaving the HTTP server to its owner. */
+export function closeSocket(io: SocketServer): void {
+  io.disconnectSockets(true);
+  io.engine.close();
 }

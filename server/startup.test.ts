@@ -14,7 +14,7 @@ function tempDir(): string {
 /** Runs the stand-in's entry point with these settings; answers its exit status and error output. */
 function startProcess(env: Record<string, string>): { status: number | null; stderr: string } {
   const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'server/main.ts')], {
-    env: { ...process.env, PORT: '0', SOCKET_PORT: '0', ...env },
+    env: { ...process.env, PORT: '0', ...env },
     encoding: 'utf8',
     timeout: 30_000,
   });

@@ -1,11 +1,36 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { backHref, routes } from './app-routing.module';
 import { isWebAddress } from './services/device.service';
+
+@Component({ template: '' })
+class BlankPage {}
 
 describe('route table rules', () => {
   it('sends only the empty path to home', () => {
     const redirects = routes.filter((r) => r.redirectTo !== undefined);
     expect(redirects).toEqual([{ path: '', redirectTo: 'home', pathMatch: 'full' }]);
-    expect(routes.some((r) => r.path === '**')).toBe(false);
+  });
+
+  it('an unknown address opened directly opens home; a later move to one fails and the screen stays', async () => {
+    const catchAll = routes.filter((r) => r.path === '**');
+    expect(routes.at(-1)).toBe(catchAll[0]);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'home', component: BlankPage },
+          { path: 'search', component: BlankPage },
+          ...catchAll,
+        ]),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/nowhere');
+    expect(router.url).toBe('/home');
+    await router.navigateByUrl('/search');
+    await expect(router.navigateByUrl('/login')).rejects.toThrow(/Cannot match any routes/);
+    expect(router.url).toBe('/search');
   });
 
   it.each([

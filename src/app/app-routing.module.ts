@@ -1,11 +1,21 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { NgModule, inject } from '@angular/core';
+import { type CanMatchFn, Router, RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './services/idle-preloading';
 
 /**
+ * An address the table does not know, opened directly (a stale link, a typo), opens home. Only the
+ * app's first navigation is caught: a move inside the app to an unknown path still fails and the
+ * screen stays.
+ */
+export const openedUnknown: CanMatchFn = () => {
+  const router = inject(Router);
+  return router.navigated ? false : router.parseUrl('/home');
+};
+
+/**
  * Every screen is a lazy module; all of them load in the background after start, once the first
- * screen has been shown. Only the empty path leads to home. There is no catch-all: a move to an
- * unknown path fails and the screen stays.
+ * screen has been shown. Only the empty path leads to home, and an unknown address opened directly
+ * (`openedUnknown`).
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -80,6 +90,8 @@ export const routes: Routes = [
     path: 'referrals/:user_referral_code',
     loadChildren: () => import('./referrals/referrals.module').then((m) => m.ReferralsPageModule),
   },
+  // Stays last: it matches every path.
+  { path: '**', canMatch: [openedUnknown], children: [] },
 ];
 
 /**

@@ -9,8 +9,11 @@ export interface AppEnvironment {
   serviceRoot: string;
   /** Access key of the restaurant service, sent as `securitykey`. */
   apiKey: string;
-  /** Port of the service host's event socket. */
-  socketPort: number;
+  /**
+   * Port of the service host's event socket; null means the service root's own port (the local
+   * stand-in serves the socket beside its API).
+   */
+  socketPort: number | null;
   /** Maps provider: the provider's browser script, or the local implementation backed by the stand-in. */
   maps: 'google' | 'local';
   /** Browser key of the maps provider (start page script). */

@@ -8,7 +8,7 @@ export const environment: AppEnvironment = {
   production: false,
   serviceRoot: '',
   apiKey: 'local-dev-key:7f3c9a1e5b2d4f6a8c0e1b3d',
-  socketPort: 3000,
+  socketPort: null,
   maps: 'local',
   mapsKey: '',
   nativeMapsKey: '',

@@ -12,6 +12,7 @@ import { AppExitService } from '../services/app-exit.service';
 import { EventsService } from '../services/events.service';
 import { GeolocationService, type GeocoderAddress } from '../services/geolocation.service';
 import { LoaderService } from '../services/loader.service';
+import { noAnswerNotice } from '../services/no-answer';
 import { PageCursor } from '../services/paging';
 import {
   asList,
@@ -61,6 +62,7 @@ export class HomePage {
   private readonly platform = inject(Platform);
   private readonly geo = inject(GeolocationService);
   private readonly appExit = inject(AppExitService);
+  private readonly noAnswer = noAnswerNotice();
 
   /** The shown list; null until the first list (or stored filter result) has been received. */
   readonly restaurantList = signal<RestaurantList | null>(null);
@@ -169,18 +171,21 @@ export class HomePage {
     this.paging.begin(page);
     const body = { lat: this.lat, long: this.long, dtype: this.dtype, page };
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('home_screen.php', body).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        if (locate) this.locating = false;
-        if (generation === this.generation) this.applyList(reply, locate, page);
-      },
-      error: () => {
-        this.loader.hideAll();
-        if (locate) this.locating = false;
-        if (generation === this.generation) this.paging.settle(page, false);
-      },
-    });
+    this.api
+      .post('home_screen.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          this.loader.hideAll();
+          if (locate) this.locating = false;
+          if (generation === this.generation) this.applyList(reply, locate, page);
+        },
+        error: () => {
+          this.loader.hideAll();
+          if (locate) this.locating = false;
+          if (generation === this.generation) this.paging.settle(page, false);
+        },
+      });
   }
 
   private applyList(reply: unknown, locate: boolean, page: number): void {
@@ -274,15 +279,18 @@ export class HomePage {
   }
 
   fetchSlider(): void {
-    this.api.post('fetch_slider.php', {}).subscribe({
-      next: (reply) => {
-        if (this.gone) return;
-        const response = messageReply(reply);
-        this.sliderOne.set(response);
-        this.isSliderPresent.set(response !== null);
-      },
-      error: () => undefined,
-    });
+    this.api
+      .post('fetch_slider.php', {})
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          if (this.gone) return;
+          const response = messageReply(reply);
+          this.sliderOne.set(response);
+          this.isSliderPresent.set(response !== null);
+        },
+        error: () => undefined,
+      });
   }
 
   CountCart(): void {

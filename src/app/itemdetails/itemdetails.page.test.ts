@@ -163,6 +163,26 @@ describe('ItemdetailsPage', () => {
     expect(calls).toEqual([]);
   });
 
+  it('goes home, asking nothing, when no restaurant is stored', async () => {
+    await create({});
+    expect(calls).toEqual([]);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('home');
+  });
+
+  it('tells a run of requests without an answer once, keeping the item and the choice', async () => {
+    await create({ CURRENT_RESTAURANT: '1', MY_GLOBAL_CART_RES_ID: '1' });
+    await answer('menu_details.php', pasta);
+    page.inc_value();
+    for (let tap = 0; tap < 2; tap++) {
+      page.commit();
+      await settle();
+      await answer('add_to_cart.php', new HttpErrorResponse({ status: 0 }), true);
+    }
+    expect(sent('add_to_cart.php')).toHaveLength(2);
+    expect(loader.showToast.mock.calls).toEqual([['ERROR_SOMETHING_WENT_WRONG']]);
+    expect([page.menuDetails()?.name, page.inc_dec(), page.committing()]).toEqual(['Penne', 2, false]);
+  });
+
   it('refuses an item sold in sizes without a size, before reading the cart', async () => {
     await create({ CURRENT_RESTAURANT: '1' });
     await answer('menu_details.php', pizza);

@@ -7,6 +7,7 @@ import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
+import { isNoAnswer, noAnswerNotice } from '../services/no-answer';
 import { asText, failureMessage, failureReply, replyMessage } from '../services/reply';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
@@ -31,7 +32,7 @@ import {
 } from './item-options';
 
 const REPLACE_MESSAGE =
-  'You have added some items from another restaurant.Do you want to remove those items from cart and add this new one?';
+  'You have added some items from another restaurant. Do you want to remove those items from cart and add this new one?';
 
 /** The service's message of a refusal (`success` 0); the message of any other reply is no reason. */
 function refusalMessage(reply: unknown): string | null {
@@ -65,6 +66,7 @@ export class ItemdetailsPage {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly noAnswer = noAnswerNotice();
 
   readonly currencySign = StringConstant.currencySign;
   readonly menuID: string;
@@ -119,7 +121,10 @@ export class ItemdetailsPage {
     ]).then(([cart, current, owner]) => {
       this.globalCart = cart;
       this.resId = this.isEdit && owner !== null ? owner : current;
-      if (this.resId !== '' && this.alive) this.load();
+      if (!this.alive) return;
+      // Opened directly with no restaurant stored there is nothing to show: home, as the back arrow goes.
+      if (this.resId === null) this.go('home');
+      else if (this.resId !== '') this.load();
     });
   }
 
@@ -132,27 +137,32 @@ export class ItemdetailsPage {
       cartID: this.cartID,
       menusizeid: 0,
     };
-    this.api.post('menu_details.php', body).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        if (!this.alive) return;
-        const details = readItemDetails(reply);
-        if (!details) {
-          // A refusal tells why; a reply without the item is like a failed request.
-          const message = refusalMessage(reply);
-          if (message) this.loader.showToast(message);
-          return;
-        }
-        this.menuDetails.set(details.item);
-        this.choice.set(details.choice);
-        this.str.set(details.note);
-      },
-      error: (error: unknown) => {
-        this.loader.hideAll();
-        const message = failureMessage(error);
-        if (message && this.alive) this.loader.showToast(message);
-      },
-    });
+    this.api
+      .post('menu_details.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          this.loader.hideAll();
+          if (!this.alive) return;
+          const details = readItemDetails(reply);
+          if (!details) {
+            // A refusal tells why; a reply without the item is like a failed request.
+            const message = refusalMessage(reply);
+            if (message) this.loader.showToast(message);
+            return;
+          }
+          this.menuDetails.set(details.item);
+          this.choice.set(details.choice);
+          this.str.set(details.note);
+        },
+        error: (error: unknown) => {
+          this.loader.hideAll();
+          // No answer at all is told by the notice.
+          if (isNoAnswer(error)) return;
+          const message = failureMessage(error);
+          if (message && this.alive) this.loader.showToast(message);
+        },
+      });
   }
 
   /** Plus: of the quantity without `at`, else of one option. */
@@ -301,11 +311,17 @@ export class ItemdetailsPage {
     };
     this.api.post('add_to_cart.php', body).subscribe({
       next: (reply) => {
+        this.noAnswer.answered();
         const update = readCartUpdate(reply);
         if (update) done(update);
         else refuse(refusalMessage(reply));
       },
-      error: (error: unknown) => refuse(failureMessage(error)),
+      error: (error: unknown) => {
+        if (!this.noAnswer.failed(error)) return refuse(failureMessage(error));
+        // Told once by the notice; the line stays as chosen for another try.
+        failed?.();
+        this.committing.set(false);
+      },
     });
   }
 

@@ -7,6 +7,7 @@ import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
+import { noAnswerNotice } from '../services/no-answer';
 import { asList, asNumber, asObject, asText, isOne, replyResponse, statusReply } from '../services/reply';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
@@ -83,6 +84,7 @@ export class RestaurantDetailsPage {
   private readonly translate = inject(TranslateService);
   private readonly users = inject(UserService);
   private readonly dialogs = inject(RESTAURANT_INFO_DIALOGS);
+  private readonly noAnswer = noAnswerNotice();
   private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
 
   readonly currencySign = StringConstant.currencySign;
@@ -182,10 +184,13 @@ export class RestaurantDetailsPage {
   getDetails(): void {
     const body = this.placeBody({ maincateid: 0 });
     const current = this.store.set('CURRENT_RESTAURANT', this.restaurantID);
-    this.api.post('menu_res_details.php', body).subscribe({
-      next: (reply) => this.takeDetails(reply, current),
-      error: () => undefined,
-    });
+    this.api
+      .post('menu_res_details.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => this.takeDetails(reply, current),
+        error: () => undefined,
+      });
   }
 
   private takeDetails(reply: unknown, current: Promise<void>): void {
@@ -231,20 +236,24 @@ export class RestaurantDetailsPage {
 
   private loadMenu(): void {
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('menu_category_list_new.php', this.placeBody({ nextpage: 1, maincateid: 0 })).subscribe({
-      next: (reply) => {
-        const r = statusReply(reply);
-        if (r && this.alive) {
-          const categories = readCategories(r['CateData']);
-          this.isDataLoaded.set(true);
-          this.categoryList.set(categories);
-          this.menuList.set(readItems(r['MenuData']));
-          if (categories[0]) this.segment.set(categories[0].maincatename);
-        }
-        this.loader.hideAll();
-      },
-      error: () => this.loader.hideAll(),
-    });
+    const body = this.placeBody({ nextpage: 1, maincateid: 0 });
+    this.api
+      .post('menu_category_list_new.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          const r = statusReply(reply);
+          if (r && this.alive) {
+            const categories = readCategories(r['CateData']);
+            this.isDataLoaded.set(true);
+            this.categoryList.set(categories);
+            this.menuList.set(readItems(r['MenuData']));
+            if (categories[0]) this.segment.set(categories[0].maincatename);
+          }
+          this.loader.hideAll();
+        },
+        error: () => this.loader.hideAll(),
+      });
   }
 
   /** A category tap: mark it, load its items and scroll it to the bar's left edge. */
@@ -265,23 +274,26 @@ export class RestaurantDetailsPage {
     this.loadingCategory = maincateid ?? null;
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     const body = this.placeBody({ nextpage: 1, maincateid, dishType: this.vegonly });
-    this.api.post('fetch_cate_menu.php', body).subscribe({
-      next: (reply) => {
-        if (tap !== this.categoryTap) return;
-        this.loadingCategory = null;
-        const r = statusReply(reply);
-        if (r && this.alive) {
-          this.isDataLoaded.set(true);
-          this.menuList.set(readItems(r['MenuData']));
-        }
-        this.loader.hideAll();
-      },
-      error: () => {
-        if (tap !== this.categoryTap) return;
-        this.loadingCategory = null;
-        this.loader.hideAll();
-      },
-    });
+    this.api
+      .post('fetch_cate_menu.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          if (tap !== this.categoryTap) return;
+          this.loadingCategory = null;
+          const r = statusReply(reply);
+          if (r && this.alive) {
+            this.isDataLoaded.set(true);
+            this.menuList.set(readItems(r['MenuData']));
+          }
+          this.loader.hideAll();
+        },
+        error: () => {
+          if (tap !== this.categoryTap) return;
+          this.loadingCategory = null;
+          this.loader.hideAll();
+        },
+      });
   }
 
   /** Scrolls the bar so that the button at `index` stands at its left edge. */
@@ -304,17 +316,21 @@ export class RestaurantDetailsPage {
     if (!this.isLoggedIn() || this.favouritePending) return;
     this.favouritePending = true;
     const action = isOne(this.isFav) ? 'delete' : 'add';
-    this.api.post('rest_favourite.php', { resid: this.restaurantID, userid: this.userID, action }).subscribe({
-      next: (reply) => {
-        this.favouritePending = false;
-        const r = replyResponse(reply);
-        if (!r || !this.alive) return;
-        const favourite = isOne(r['is_favourite']);
-        this.favChange.set(favourite);
-        this.isFav = favourite ? '1' : '0';
-      },
-      error: () => (this.favouritePending = false),
-    });
+    const body = { resid: this.restaurantID, userid: this.userID, action };
+    this.api
+      .post('rest_favourite.php', body)
+      .pipe(this.noAnswer.watch())
+      .subscribe({
+        next: (reply) => {
+          this.favouritePending = false;
+          const r = replyResponse(reply);
+          if (!r || !this.alive) return;
+          const favourite = isOne(r['is_favourite']);
+          this.favChange.set(favourite);
+          this.isFav = favourite ? '1' : '0';
+        },
+        error: () => (this.favouritePending = false),
+      });
   }
 
   couponOffer(): void {

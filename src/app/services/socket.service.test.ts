@@ -30,11 +30,18 @@ class FakeClient implements EventSocketClient {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SocketService', () => {
-  it('addresses the service host on the socket port, with the service scheme', () => {
-    expect(socketAddress('https://api.melto.example/')).toBe(
-      `https://api.melto.example:${environment.socketPort}`,
-    );
-    expect(socketAddress('http://127.0.0.1:8100/')).toBe(`http://127.0.0.1:${environment.socketPort}`);
+  it.each([
+    ['https://api.melto.example/', 3000, 'https://api.melto.example:3000'],
+    ['http://127.0.0.1:8100/', 3000, 'http://127.0.0.1:3000'],
+    ['http://127.0.0.1:8301/', null, 'http://127.0.0.1:8301'],
+    ['https://api.melto.example/', null, 'https://api.melto.example'],
+  ])('addresses %s with socket port %s at %s', (root, port, address) => {
+    expect(socketAddress(root, port)).toBe(address);
+  });
+
+  it('the local build reaches the socket at the origin that served it', () => {
+    expect(environment.socketPort).toBeNull();
+    expect(socketAddress()).toBe(location.origin);
   });
 
   it('makes one client for the whole app; listeners added early hear events and can stop', async () => {

@@ -21,10 +21,16 @@ export const SOCKET_CLIENT_FACTORY = new InjectionToken<(url: string) => Promise
   },
 );
 
-/** The service host's event socket: the scheme and host of the service root, on the socket port. */
-export function socketAddress(serviceRoot: string = StringConstant.BASE_URL): string {
+/**
+ * The service host's event socket: the scheme and host of the service root, on the socket port, or
+ * on the service root's own port when no socket port is set.
+ */
+export function socketAddress(
+  serviceRoot: string = StringConstant.BASE_URL,
+  port: number | null = environment.socketPort,
+): string {
   const root = new URL(serviceRoot);
-  return `${root.protocol}//${root.hostname}:${environment.socketPort}`;
+  return port === null ? root.origin : `${root.protocol}//${root.hostname}:${port}`;
 }
 
 /**
