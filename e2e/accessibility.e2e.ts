@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { RunningService } from '../server/start.ts';
 import { expect, test, type Page } from './fixtures.ts';
 

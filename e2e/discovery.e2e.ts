@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { hoursOf, isOpenAt } from '../server/restaurants.ts';
 import { expect, expectMove, test, type Page } from './fixtures.ts';
 

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { distanceMiles } from '../server/restaurants.ts';
 import { DEMO_RESTAURANTS } from '../server/seed/restaurants.ts';
 import { expect, expectMove, test, type Page } from './fixtures.ts';

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Request } from '@playwright/test';
 import { DEFAULT_API_KEY } from '../server/config.ts';
 import { cartLines } from '../server/carts.ts';
