@@ -14,7 +14,8 @@ const DEMO_LOGIN = {
 
 /** The native input inside an Ionic field of the current screen. */
 const field = (page: Page, name: string) => page.locator(`ion-input[name="${name}"] input`).last();
-const toast = (page: Page) => page.locator('ion-toast');
+/** The toast showing `text` (other toasts, such as the push permission's, may be up too). */
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 let unique = 0;
 const newEmail = () => `e2e.${Date.now()}.${++unique}.${test.info().workerIndex}@melto.test`;
@@ -75,7 +76,7 @@ test.describe('sign-up', () => {
       referral_code: '',
       securitykey: expect.any(String),
     });
-    await expect(toast(page)).toContainText('Your account has been created. Please sign in.');
+    await expect(toast(page, 'Your account has been created. Please sign in.')).toHaveCount(1);
     await page.waitForURL('**/home');
     await page.locator('ion-menu-button').first().click();
     await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
@@ -164,7 +165,7 @@ test.describe('profile edit', () => {
 
     await field(page, 'l_name').fill('Stone-Rivera');
     await update.click();
-    await expect(toast(page).filter({ hasText: 'Account Updated Successfully' })).toHaveCount(1);
+    await expect(toast(page, 'Account Updated Successfully')).toHaveCount(1);
     await page.waitForURL('**/myaccount');
     await expect(page.locator('app-myaccount .name')).toHaveText('Alex Stone-Rivera');
 
@@ -173,9 +174,7 @@ test.describe('profile edit', () => {
     await expect(field(page, 'l_name')).toHaveValue('Stone-Rivera');
     await field(page, 'email').fill('DEMO@melto.test');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
-    await expect(
-      toast(page).filter({ hasText: 'Another account already uses this email address.' }),
-    ).toHaveCount(1);
+    await expect(toast(page, 'Another account already uses this email address.')).toHaveCount(1);
     await expect(page).toHaveURL(/\/updateprofile$/);
     await expect(field(page, 'email')).toHaveValue('DEMO@melto.test');
   });
