@@ -346,6 +346,21 @@ const SCREENS: Screen[] = [
       await expect(page.locator('app-referrals .referral')).toHaveCount(3);
     },
   },
+  {
+    name: 'the sign-in screen with the password shown',
+    async reach(page, open) {
+      await open('/login', {});
+      await page.getByRole('button', { name: 'Show password' }).click();
+      await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the password-recovery screen',
+    async reach(page, open) {
+      await open('/forgotpassword', {});
+      await expect(page.getByText('Forgot your password?')).toBeVisible();
+    },
+  },
 ];
 
 /** Waits for the busy overlay to close and every finite animation (page moves, overlays) to end. */

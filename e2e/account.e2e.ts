@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { verifyPassword } from '../server/passwords.ts';
+import { DEFAULT_API_KEY as API_KEY } from '../server/config.ts';
 import { expect, test, type Page } from './fixtures.ts';
 
 const FIXTURE_JPEG = path.join(import.meta.dirname, 'files/picture.jpg');
@@ -81,10 +81,18 @@ test.describe('sign-up', () => {
     await page.locator('ion-menu-button').first().click();
     await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
 
-    const row = service.db.prepare('SELECT password_hash FROM customers WHERE email = ?').get(email) as {
-      password_hash: string;
+    const login = await page.request.post(`${service.url}/webservice_ionic/customerApp/user_login.php`, {
+      data: { email, password: 'robin secret', securitykey: API_KEY },
+    });
+    const reply = (await login.json()) as {
+      response: { success: number; userData: Record<string, unknown> };
     };
-    expect(verifyPassword('robin secret', row.password_hash)).toBe(true);
+    expect(reply.response.success).toBe(1);
+    expect(reply.response.userData).toMatchObject({
+      customer_name: 'Robin',
+      customer_email: email,
+      image: '',
+    });
   });
 });
 
@@ -103,7 +111,7 @@ async function newCustomer(page: Page, service: { url: string; db: import('../se
       customer_password: 'alex secret',
       customer_email: email,
       referral_code: '',
-      securitykey: 'local-dev-key:7f3c9a1e5b2d4f6a8c0e1b3d',
+      securitykey: API_KEY,
     },
   });
   const { id } = service.db.prepare('SELECT id FROM customers WHERE email = ?').get(email) as { id: number };

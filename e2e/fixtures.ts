@@ -96,5 +96,29 @@ export async function expectMove(page: Page, path: string, action: () => Promise
   expect(['tried', 'moved']).toContain(await Promise.race([tried, moved]));
 }
 
+/** Values of the app's local store (Ionic Storage's IndexedDB). */
+export async function readStore(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
+    const values = await Promise.all(
+      wanted.map(
+        (key) =>
+          new Promise<unknown>((resolve) => {
+            const get = store.get(key);
+            get.onsuccess = () => resolve(get.result ?? null);
+            get.onerror = () => resolve(null);
+          }),
+      ),
+    );
+    db.close();
+    return Object.fromEntries(wanted.map((key, i) => [key, values[i]]));
+  }, keys);
+}
+
 export { expect };
 export type { Page };

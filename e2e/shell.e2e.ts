@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, readStore, test, type Page } from './fixtures.ts';
 
 const SIGNED_IN = {
   USER_ID: 1,
@@ -33,30 +33,6 @@ async function tapEntry(page: Page, text: string): Promise<void> {
 }
 
 const entries = (page: Page) => page.locator('ion-menu ion-item');
-
-/** Values of the app's local store (Ionic Storage's IndexedDB). */
-async function readStore(page: Page, keys: string[]): Promise<Record<string, unknown>> {
-  return page.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('_ionicstorage');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
-    const values = await Promise.all(
-      wanted.map(
-        (key) =>
-          new Promise<unknown>((resolve) => {
-            const get = store.get(key);
-            get.onsuccess = () => resolve(get.result ?? null);
-            get.onerror = () => resolve(null);
-          }),
-      ),
-    );
-    db.close();
-    return Object.fromEntries(wanted.map((key, i) => [key, values[i]]));
-  }, keys);
-}
 
 /** The home screen's own requests, which it sends whenever it is created. */
 const HOME_REQUESTS = ['home_screen.php', 'fetch_slider.php'];

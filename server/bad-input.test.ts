@@ -576,6 +576,105 @@ const TABLE: Record<string, EndpointCases> = {
       ],
     ],
   },
+
+  'user_login.php': {
+    valid: { email: 'demo@melto.test', password: 'melto-demo' },
+    refused: [
+      ...missing('email', 'password'),
+      ...wrongTypes('email'),
+      ...wrongTypes('password'),
+      ['email as a 100 000-character text', { email: LONG_TEXT }, 400],
+      ['password as a 100 000-character text', { password: LONG_TEXT }, 400],
+    ],
+    accepted: [...SQL, ...LIKE].map((text): Accepted => [
+      `the address ${text}, taken literally`,
+      { email: text },
+      noChange((json) => assert.equal((json['response'] as Json)['success'], 0)),
+    ]),
+  },
+
+  'forgot_password.php': {
+    valid: { email: 'nobody@melto.test' },
+    refused: [
+      ...missing('email'),
+      ...wrongTypes('email'),
+      ['email as a 100 000-character text', { email: LONG_TEXT }, 400],
+    ],
+    accepted: [...SQL, ...LIKE].map((text): Accepted => [
+      `the address ${text}, refused in the envelope`,
+      { email: text },
+      noChange((json) => assert.equal((json['response'] as Json)['success'], 0)),
+    ]),
+  },
+
+  // Table bookings and the wallet.
+  'table_reservation.php': {
+    valid: {
+      date_selected: new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10),
+      time_selected: '19:30',
+      guests_over: '2',
+      guests_under: '',
+      special_request: '',
+      resId: 1,
+      userID: 1,
+    },
+    refused: [
+      ...missing('date_selected', 'time_selected', 'guests_over', 'resId', 'userID'),
+      ...badIds('resId'),
+      ...badIds('userID'),
+      ...wrongTypes('date_selected'),
+      ...wrongTypes('time_selected'),
+      ...wrongTypes('guests_over'),
+      ...wrongTypes('guests_under', { nullable: true }),
+      ...wrongTypes('special_request', { nullable: true }),
+      ['a date of 100 000 characters', { date_selected: LONG_TEXT }, 400],
+      ['a request of 100 000 characters', { special_request: LONG_TEXT }, 400],
+    ],
+    accepted: [
+      [
+        'a request made of SQL and markup, kept as written',
+        { special_request: `${SQL[1]}<script>x</script>` },
+        (json, changed) => {
+          assert.deepEqual(changed, ['table_bookings']);
+          assert.equal((json['response'] as Json)['success'], 1);
+          const row = server.db
+            .prepare('SELECT special_request FROM table_bookings ORDER BY id DESC LIMIT 1')
+            .get() as Json;
+          assert.equal(row['special_request'], `${SQL[1]}<script>x</script>`);
+        },
+      ],
+      ...['2.5', '-1', '1e3', SQL[0] ?? ''].map((guests_over): Accepted => [
+        `the count over 12 ${guests_over}, refused in the envelope`,
+        { guests_over },
+        noChange((json) => assert.equal((json['response'] as Json)['success'], 0)),
+      ]),
+    ],
+  },
+  'table_reservation_list.php': {
+    valid: { customerID: 1 },
+    refused: [...missing('customerID'), ...badIds('customerID', { nullable: true })],
+  },
+  'wallet_list.php': {
+    valid: { userid: 1 },
+    refused: [...missing('userid'), ...badIds('userid', { nullable: true })],
+  },
+  'wallet_add.php': {
+    valid: { token: 'tok_unknown', userId: 1, amount: '10' },
+    refused: [
+      ...missing('token', 'userId', 'amount'),
+      ...badIds('userId'),
+      ...wrongTypes('token'),
+      ...wrongTypes('amount'),
+      ['a token of 100 000 characters', { token: LONG_TEXT }, 400],
+    ],
+    accepted: [...SQL, ...LIKE].map((token): Accepted => [
+      `the token ${token}, which is none`,
+      { token },
+      noChange((json) =>
+        assert.match(String((json['response'] as Json)['message']), /could not be verified/),
+      ),
+    ]),
+  },
 };
 
 /** Bodies that no endpoint takes, whatever its fields. */

@@ -16,6 +16,11 @@ export interface ServerConfig {
   demoPassword: string;
   /** Largest profile picture taken by the upload, in bytes. */
   maxPictureBytes: number;
+  /** Passwords of the second demo customer (no orders yet) and the third (points for a small order). */
+  demoNewcomerPassword: string;
+  demoPointsPassword: string;
+  /** The largest wallet top-up, in whole currency units. */
+  walletTopUpLimit: number;
   /** Publishable key of the local card provider; the order review hands it to the app. */
   paymentPublishableKey: string;
 }
@@ -30,10 +35,10 @@ function port(value: string | undefined, fallback: number): number {
   return n;
 }
 
-function positiveInteger(value: string | undefined, fallback: number): number {
+function wholeNumber(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`not a positive whole number: ${value}`);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`not a whole number above 0: ${value}`);
   return n;
 }
 
@@ -46,7 +51,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     apiKey: env['MELTO_API_KEY'] || DEFAULT_API_KEY,
     appDir: path.resolve(env['APP_DIR'] || path.join(PROJECT_ROOT, 'dist/app/browser')),
     demoPassword: env['DEMO_CUSTOMER_PASSWORD'] || 'melto-demo',
-    maxPictureBytes: positiveInteger(env['MAX_PICTURE_BYTES'], 2 * 1024 * 1024),
+    maxPictureBytes: wholeNumber(env['MAX_PICTURE_BYTES'], 2 * 1024 * 1024),
+    demoNewcomerPassword: env['DEMO_NEWCOMER_PASSWORD'] || 'melto-newcomer',
+    demoPointsPassword: env['DEMO_POINTS_PASSWORD'] || 'melto-points',
+    walletTopUpLimit: wholeNumber(env['WALLET_TOP_UP_LIMIT'], 500),
     paymentPublishableKey: env['MELTO_PAYMENT_PUBLISHABLE_KEY'] || DEFAULT_PAYMENT_PUBLISHABLE_KEY,
   };
 }

@@ -32,6 +32,14 @@ export function findCustomer(db: Db, id: unknown): CustomerRow | null {
   return (db.prepare('SELECT * FROM customers WHERE id = ?').get(num(id)) as CustomerRow | undefined) ?? null;
 }
 
+/** The customer with this e-mail address, compared without regard to letter case; null when none. */
+export function findCustomerByEmail(db: Db, email: string): CustomerRow | null {
+  // The column compares without regard to letter case.
+  return (
+    (db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined) ?? null
+  );
+}
+
 /**
  * The ids of the customer's favourite restaurants in the order they were marked; with `among`, only
  * those of the given ids.
@@ -73,10 +81,16 @@ export function streetOf(crossstreet: string, city: string, state: string, zip: 
     : crossstreet;
 }
 
-/** The customer's profile as the app reads it (`UserProfile`); never the password hash. */
-export function profileOf(row: CustomerRow, ctx: Pick<EndpointContext, 'mediaUrl'>) {
+/**
+ * The customer's profile as the app reads it (`UserProfile`, in the sign-in and profile replies),
+ * with the id as a text; never the password hash. A picture is a media file or an absolute address.
+ */
+export function profileOf(
+  row: Omit<CustomerRow, 'password_hash' | 'created_at'>,
+  ctx: Pick<EndpointContext, 'mediaUrl'>,
+) {
   return {
-    customer_id: row.id,
+    customer_id: String(row.id),
     customer_name: row.first_name,
     customer_lastname: row.last_name,
     customer_email: row.email,
@@ -86,7 +100,7 @@ export function profileOf(row: CustomerRow, ctx: Pick<EndpointContext, 'mediaUrl
     customer_city: row.city,
     customer_state: row.state,
     customer_zip: row.zip,
-    image: row.image ? ctx.mediaUrl(row.image) : '',
+    image: row.image === '' || /^https?:\/\//.test(row.image) ? row.image : ctx.mediaUrl(row.image),
     refer_code: row.refer_code,
     stripe_id: row.stripe_id,
     reward_points: row.reward_points,

@@ -1,10 +1,13 @@
 import { accountEndpoints } from './account.ts';
+import { bookingEndpoints } from './bookings.ts';
 import { cartEndpoints } from './cart.ts';
 import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
 import { shellEndpoints } from './shell.ts';
+import { signinEndpoints } from './signin.ts';
+import { walletEndpoints } from './wallet.ts';
 import type { EndpointTable } from './types.ts';
 
 /**
@@ -19,4 +22,7 @@ export const endpoints: EndpointTable = {
   ...shellEndpoints,
   ...infoEndpoints,
   ...accountEndpoints,
+  ...signinEndpoints,
+  ...bookingEndpoints,
+  ...walletEndpoints,
 };

@@ -2,6 +2,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { seedAccount } from './account.ts';
 import { seedBase } from './base.ts';
+import { seedBookings } from './bookings.ts';
 import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
 import { seedHome } from './home.ts';
@@ -9,6 +10,7 @@ import { seedInfo } from './info.ts';
 import { seedRestaurants } from './restaurants.ts';
 import { seedMenu } from './menu.ts';
 import { seedShell } from './shell.ts';
+import { seedSignin } from './signin.ts';
 
 export interface Seed {
   name: string;
@@ -25,6 +27,8 @@ export const seeds: Seed[] = [
   { name: 'shell', run: seedShell },
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
+  { name: 'signin', run: seedSignin },
+  { name: 'bookings', run: seedBookings },
   { name: 'account', run: seedAccount },
 ];
 

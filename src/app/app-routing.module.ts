@@ -90,6 +90,35 @@ export const routes: Routes = [
     path: 'referrals/:user_referral_code',
     loadChildren: () => import('./referrals/referrals.module').then((m) => m.ReferralsPageModule),
   },
+  // Customer account
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'forgotpassword',
+    loadChildren: () =>
+      import('./forgotpassword/forgotpassword.module').then((m) => m.ForgotpasswordPageModule),
+  },
+  // Table bookings and the wallet.
+  {
+    path: 'table-reserve',
+    loadChildren: () => import('./table-reserve/table-reserve.module').then((m) => m.TableReservePageModule),
+  },
+  {
+    path: 'table-reserve-confirm',
+    loadChildren: () =>
+      import('./table-reserve-confirm/table-reserve-confirm.module').then(
+        (m) => m.TableReserveConfirmPageModule,
+      ),
+  },
+  {
+    path: 'reservations-done',
+    loadChildren: () =>
+      import('./reservations-done/reservations-done.module').then((m) => m.ReservationsDonePageModule),
+  },
+  { path: 'wallet', loadChildren: () => import('./wallet/wallet.module').then((m) => m.WalletPageModule) },
+  {
+    path: 'wallet-add',
+    loadChildren: () => import('./wallet-add/wallet-add.module').then((m) => m.WalletAddPageModule),
+  },
   // Stays last: it matches every path.
   { path: '**', canMatch: [openedUnknown], children: [] },
 ];

@@ -298,6 +298,7 @@ describe('AppComponent', () => {
       const { app, nav } = setup({ USER_ID: 1 });
       await settle();
       app.select(SIGNED_IN_MENU[2]!);
+      await Promise.resolve();
       expect(nav.navigateRoot).toHaveBeenLastCalledWith('/myaccount');
     });
   });
@@ -310,6 +311,7 @@ describe('AppComponent', () => {
       backend.data.delete('USER_ID');
       nav.navigateRoot.mockClear();
       events.publish('APP_NAME', { type: 'order_status' });
+      await Promise.resolve();
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
       await vi.advanceTimersByTimeAsync(999);
       expect(reads('USER_ID')).toBe(1);
@@ -327,6 +329,7 @@ describe('AppComponent', () => {
       events.publish('APP_NAME', { type: 'order_status' });
       await vi.advanceTimersByTimeAsync(300);
       events.publish('APP_NAME', { type: 'order_status' });
+      await Promise.resolve();
       expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
       await vi.advanceTimersByTimeAsync(700);
       expect(reads('USER_ID')).toBe(2);
@@ -370,6 +373,7 @@ describe('AppComponent', () => {
       await settle();
       nav.navigateRoot.mockClear();
       app.logout();
+      await Promise.resolve();
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
       await settle();
       expect(toasts).toEqual(['Logout Successful']);

@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -34,6 +33,7 @@ import { SocketService } from './services/socket.service';
 import { StorageService } from './services/storage.service';
 import { StoreKey } from './services/store-keys';
 import { UserService } from './services/user.service';
+import { NavigationService } from './services/navigation.service';
 
 export type { MenuEntry };
 
@@ -75,7 +75,7 @@ export class AppComponent {
   private readonly user = inject(UserService);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly platform = inject(Platform);
   private readonly device = inject(DeviceService);
   private readonly push = inject(PushService);
@@ -181,7 +181,7 @@ export class AppComponent {
 
   /** Replaces the screen stack with the screen at `url`; a move that fails leaves the screen as it is. */
   open(url: string): void {
-    this.nav.navigateRoot(url).catch((error: unknown) => console.error(`cannot open ${url}`, error));
+    this.navigation.root(url).catch((error: unknown) => console.error(`navigation to ${url} failed`, error));
   }
 
   /** Signs the customer out on this phone only; every other key stays. */

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { AddressLookupService } from '../services/address-lookup.service';
@@ -10,6 +9,7 @@ import { StorageService } from '../services/storage.service';
 import { serviceTypesText } from './address-search.logic';
 import { addIcons } from 'ionicons';
 import { arrowBack, location } from 'ionicons/icons';
+import { NavigationService } from '../services/navigation.service';
 
 /**
  * Chooses the place and service types of the home list. The address, its position and the types are
@@ -26,7 +26,7 @@ export class AddressSearchPage {
   private readonly maps = inject(MapsService);
   private readonly store = inject(StorageService);
   private readonly loader = inject(LoaderService);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
 
   readonly searchLocation = signal('');
@@ -92,7 +92,7 @@ export class AddressSearchPage {
       void this.store.set('userLong', this.longitude);
       void this.store.set('searchLocation', text);
       void this.store.set('dtype', this.dtype);
-      void this.nav.navigateRoot('home');
+      void this.navigation.root('home');
     } finally {
       this.searching.set(false);
     }

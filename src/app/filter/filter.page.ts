@@ -17,6 +17,7 @@ import {
 } from './filter.logic';
 import { addIcons } from 'ionicons';
 import { arrowBack, logoUsd, person, rocket, search, text } from 'ionicons/icons';
+import { NavigationService } from '../services/navigation.service';
 
 /** How long Apply waits before it sends, and how long a successful one stays before going home. */
 export const APPLY_DELAY_MS = 500;
@@ -36,6 +37,7 @@ export class FilterPage {
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
 
   readonly sortOptions = SORT_OPTIONS;
@@ -192,7 +194,7 @@ export class FilterPage {
     void this.store.set('filterParam', body);
     if (response) {
       await delay(HOME_DELAY_MS);
-      void this.nav.navigateRoot('home');
+      void this.navigation.root('home');
     } else {
       this.applying = false;
     }
@@ -202,6 +204,6 @@ export class FilterPage {
     void this.store.remove('filterParam');
     void this.store.remove('filterData');
     void this.store.remove('filterDataCount');
-    void this.nav.navigateRoot('home');
+    void this.navigation.root('home');
   }
 }

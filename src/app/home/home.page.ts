@@ -1,6 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
@@ -26,6 +25,7 @@ import {
 import type { RestaurantList, RestaurantSummary } from '../services/restaurant.types';
 import { StorageService } from '../services/storage.service';
 import { DoubleBackPress, generateAddress } from './home.rules';
+import { NavigationService } from '../services/navigation.service';
 
 addIcons({ cart, locate, 'options-outline': optionsOutline });
 
@@ -58,7 +58,7 @@ export class HomePage {
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly platform = inject(Platform);
   private readonly geo = inject(GeolocationService);
   private readonly appExit = inject(AppExitService);
@@ -319,8 +319,8 @@ export class HomePage {
   }
 
   private goRoot(path: string): void {
-    this.nav
-      .navigateRoot(path)
+    this.navigation
+      .root(path)
       .catch((error: unknown) => console.error(`navigation to /${path} failed`, error));
   }
 }

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
@@ -30,6 +29,7 @@ import {
   type MenuItem,
   type OptionAt,
 } from './item-options';
+import { NavigationService } from '../services/navigation.service';
 
 const REPLACE_MESSAGE =
   'You have added some items from another restaurant. Do you want to remove those items from cart and add this new one?';
@@ -63,7 +63,7 @@ export class ItemdetailsPage {
   private readonly store = inject(StorageService);
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly noAnswer = noAnswerNotice();
@@ -331,7 +331,7 @@ export class ItemdetailsPage {
 
   /** A move to a screen that is not there fails on the console, and the screen stays usable. */
   private go(path: string): void {
-    this.nav.navigateRoot(path).catch((error: unknown) => {
+    this.navigation.root(path).catch((error: unknown) => {
       console.error(`navigation to /${path} failed`, error);
       this.committing.set(false);
     });

@@ -13,6 +13,7 @@ import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService } from '../services/user.service';
 import { RESTAURANT_INFO_DIALOGS, type RestaurantInfoDialog } from './info-dialogs';
+import { NavigationService } from '../services/navigation.service';
 
 export interface MenuCategory {
   maincateid: unknown;
@@ -80,6 +81,7 @@ export class RestaurantDetailsPage {
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
+  private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly users = inject(UserService);
@@ -397,7 +399,7 @@ export class RestaurantDetailsPage {
 
   /** A move to a screen that is not there fails on the console; the screen stays. */
   private go(path: string, how: 'forward' | 'root'): void {
-    const move = how === 'root' ? this.nav.navigateRoot(path) : this.nav.navigateForward(path);
+    const move = how === 'root' ? this.navigation.root(path) : this.nav.navigateForward(path);
     move.catch((error: unknown) => console.error(`navigation to /${path} failed`, error));
   }
 }

@@ -12,7 +12,7 @@ export interface EventTopics {
   'user:image': [string, number];
   filterDataCount: [TypedPayload];
   EDITORDER: [TypedPayload];
-  userupdated: [unknown?];
+  userupdated: [string];
   MELTO: [TypedPayload];
 }
 

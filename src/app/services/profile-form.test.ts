@@ -93,7 +93,7 @@ describe('sign-up form rules', () => {
     for (const [name, value] of Object.entries(VALID)) form.set(name as FieldName, value!);
     form.set('password', '');
     expect(form.valid()).toBe(true);
-    expect(form.fields.has('confirm_pass')).toBe(false);
+    expect('confirm_pass' in form.fields.controls).toBe(false);
   });
 });
 

@@ -1,22 +1,8 @@
-import { DestroyRef, computed, signal, type Signal, type WritableSignal } from '@angular/core';
-import { StringConstant, matchesPattern } from '../app.stringconstant';
+import { DestroyRef, computed, signal, type Signal } from '@angular/core';
+import { StringConstant } from '../app.stringconstant';
 import type { AddressLookupService } from './address-lookup.service';
+import { pattern, required, textForm, type AnyRule, type TextControl } from './form-rules';
 import { LatestOnly } from './latest';
-
-// The forms are plain signals: the framework's form package would add its code to the start bundle
-// (the UI library's shared field code reaches it from there), and these forms need only two rules.
-
-/** A field rule: the name of the error, or null when the value passes. */
-export type FieldRule = (value: string) => string | null;
-
-/** Fails only for the empty text; blanks pass. */
-export const required: FieldRule = (value) => (value === '' ? 'required' : null);
-
-/** The whole text must match; the empty text passes (the required rule is the one to catch it). */
-export const pattern =
-  (regexp: string): FieldRule =>
-  (value) =>
-    matchesPattern(regexp, value) ? null : 'pattern';
 
 /** The customer's details as the sign-up and the profile edit send them, in this order. */
 export interface ProfileSubmission {
@@ -41,16 +27,16 @@ export const DETAIL_RULES = {
   city: [required],
   state: [required],
   email: [required, pattern(StringConstant.myEMAIL_REGEXP)],
-} satisfies Record<string, FieldRule[]>;
+} satisfies Record<string, AnyRule[]>;
 
 export const SIGNUP_RULES = {
   ...DETAIL_RULES,
   password: [required],
   confirm_pass: [required],
   referral_code: [],
-} satisfies Record<string, FieldRule[]>;
+} satisfies Record<string, AnyRule[]>;
 
-export const PROFILE_RULES = { ...DETAIL_RULES, password: [] } satisfies Record<string, FieldRule[]>;
+export const PROFILE_RULES = { ...DETAIL_RULES, password: [] } satisfies Record<string, AnyRule[]>;
 
 export type FieldName = keyof typeof SIGNUP_RULES;
 
@@ -59,66 +45,25 @@ export function joinCrossStreet(address: string, city: string, state: string, po
   return [address, city, state, postcode].join(', ');
 }
 
-/**
- * One form of named text fields. The rules are evaluated again on every change of any value; a
- * field counts as touched once the customer has left it.
- */
-export class FormFields {
-  private readonly values: Partial<Record<FieldName, WritableSignal<string>>> = {};
-  private readonly touchedFields = signal<ReadonlySet<FieldName>>(new Set());
-  /** The error of each failing field (its first failing rule), and `form` for the group check. */
-  readonly errors: Signal<Partial<Record<FieldName | 'form', string>>>;
+/** The controls of a sign-up or profile form, and whether their own rules all hold. */
+export interface FormFields {
+  readonly controls: Partial<Record<FieldName, TextControl>>;
   readonly valid: Signal<boolean>;
-
-  constructor(
-    private readonly rules: Partial<Record<FieldName, FieldRule[]>>,
-    groupCheck?: (form: FormFields) => string | null,
-  ) {
-    for (const name of Object.keys(rules) as FieldName[]) this.values[name] = signal('');
-    this.errors = computed(() => {
-      const errors: Partial<Record<FieldName | 'form', string>> = {};
-      for (const [name, list] of Object.entries(this.rules) as Array<[FieldName, FieldRule[]]>) {
-        const value = this.value(name);
-        const failed = list.map((rule) => rule(value)).find((error) => error !== null);
-        if (failed) errors[name] = failed;
-      }
-      const group = groupCheck?.(this) ?? null;
-      if (group) errors.form = group;
-      return errors;
-    });
-    this.valid = computed(() => Object.keys(this.errors()).length === 0);
-  }
-
-  has(name: FieldName): boolean {
-    return name in this.values;
-  }
-
-  value(name: FieldName): string {
-    return this.values[name]?.() ?? '';
-  }
-
-  set(name: FieldName, value: string): void {
-    this.values[name]?.set(value);
-  }
-
-  touch(name: FieldName): void {
-    if (this.touchedFields().has(name)) return;
-    this.touchedFields.update((set) => new Set([...set, name]));
-  }
-
-  touched(name: FieldName): boolean {
-    return this.touchedFields().has(name);
-  }
+  /** The group rule of the whole form: an error name, or null. */
+  readonly groupCheck?: (form: FormFields) => string | null;
 }
+
+const valueOf = (form: FormFields, name: FieldName) => form.controls[name]?.value() ?? '';
+const touchedOf = (form: FormFields, name: FieldName) => form.controls[name]?.touched() ?? false;
 
 /** The two passwords differ once the customer has left one of them. */
 export function passwordsMatch(form: FormFields): string | null {
-  const touched = form.touched('password') || form.touched('confirm_pass');
-  return touched && form.value('password') !== form.value('confirm_pass') ? 'passwordMismatch' : null;
+  const touched = touchedOf(form, 'password') || touchedOf(form, 'confirm_pass');
+  return touched && valueOf(form, 'password') !== valueOf(form, 'confirm_pass') ? 'passwordMismatch' : null;
 }
 
-export const signupFields = () => new FormFields(SIGNUP_RULES, passwordsMatch);
-export const profileFields = () => new FormFields(PROFILE_RULES);
+export const signupFields = (): FormFields => ({ ...textForm(SIGNUP_RULES), groupCheck: passwordsMatch });
+export const profileFields = (): FormFields => textForm(PROFILE_RULES);
 
 /**
  * One sign-up or profile form with its address suggestions and postal-code lookup. Only the answer
@@ -141,7 +86,8 @@ export class ProfileForm {
     private readonly lookup: Pick<AddressLookupService, 'suggestAddresses' | 'lookupPostalCode'>,
     destroyRef?: DestroyRef,
   ) {
-    this.valid = fields.valid;
+    // The group rule runs again on every change of a value or of a field's touched state.
+    this.valid = computed(() => fields.valid() && (fields.groupCheck?.(fields) ?? null) === null);
     destroyRef?.onDestroy(() => {
       this.suggestions.drop();
       this.lookups.drop();
@@ -149,23 +95,23 @@ export class ProfileForm {
   }
 
   value(name: FieldName): string {
-    return this.fields.value(name);
+    return valueOf(this.fields, name);
   }
 
   /** Sets a field as filled in by the app (no suggestion request, no lookup). */
   set(name: FieldName, value: string): void {
-    this.fields.set(name, value);
+    this.fields.controls[name]?.setValue(value);
   }
 
   /** Typing in a field. The address asks for suggestions and the postal code for its city and state. */
   input(name: FieldName, value: string): void {
-    this.fields.set(name, value);
+    this.set(name, value);
     if (name === 'address') this.updateSearch(value);
     if (name === 'postcode') this.getCity(value);
   }
 
   touch(name: FieldName): void {
-    this.fields.touch(name);
+    this.fields.controls[name]?.markTouched();
   }
 
   /** An input in the address field: show the list and ask for suggestions of the text. */

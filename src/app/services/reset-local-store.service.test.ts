@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KEPT_ON_RESET, ResetLocalStoreService } from './reset-local-store.service';
 import { MemoryStoreBackend, STORE_BACKEND, StorageService } from './storage.service';
+import { StoreKey } from './store-keys';
 
 function setup(stored: Record<string, unknown>) {
   const backend = new MemoryStoreBackend();
@@ -81,4 +82,64 @@ describe('resetLocalStore', () => {
     expect(removed.filter((key) => (KEPT_ON_RESET as readonly string[]).includes(key))).toEqual([]);
     expect(removed).toHaveLength(Object.keys(FULL_STORE).length - KEPT_ON_RESET.length);
   });
+
+  const KEPT = [
+    'USER_ID',
+    'USER_NAME',
+    'USER_IMAGE',
+    'USER_EMAIL',
+    'searchLocation',
+    'userLat',
+    'userLong',
+    'dtype',
+    'IS_FACEBOOK',
+    'IS_REWARD',
+  ];
+  const DROPPED = [
+    // profile
+    'USER_REFERRAL_CODE',
+    'USER_DETAILS',
+    // checkout
+    'coupon_code',
+    'coupon_details',
+    'isApplyCoupon',
+    'coupon_type',
+    'previousAmount',
+    'previousTips',
+    'previousReward',
+    'FixOrPer',
+    'fixPerTip',
+    'REVIEW_ORDER_PAYMENT_VAL',
+    'REVIEW_ORDER_ORDER_TYPE_VAL',
+    'REVIEW_ORDER_INSTRUCTIONS',
+    // cart, restaurant, filter and language
+    'MY_GLOBAL_CART',
+    'MY_GLOBAL_CART_RES_ID',
+    'CARTCOUNT',
+    'CURRENT_RESTAURANT',
+    'MY_GLOBAL_CART_RES_ADDRESS',
+    'MY_GLOBAL_CART_RES_DISTANCE',
+    'MY_GLOBAL_CART_RES_LATITUDE',
+    'MY_GLOBAL_CART_RES_LONGITUDE',
+    'filterParam',
+    'filterData',
+    'filterDataCount',
+    'LNG_KEY',
+    'SELECTED_LANGUAGE',
+    'LNG_KEY_NAME',
+    'LNG_KEY_VALUE',
+  ];
+
+  it('every key of the store is either kept or dropped', () => {
+    expect([...KEPT, ...DROPPED].sort()).toEqual(Object.keys(StoreKey).sort());
+  });
+
+  it.each([...KEPT.map((key) => [key, true] as const), ...DROPPED.map((key) => [key, false] as const)])(
+    '%s kept: %s',
+    async (key, kept) => {
+      const { backend, reset } = setup({ [key]: 'x' });
+      await reset.resetLocalStore();
+      expect(backend.data.has(key)).toBe(kept);
+    },
+  );
 });

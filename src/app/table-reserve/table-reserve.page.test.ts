@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { LocalClock } from '../services/local-clock';
+import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { TableReservePage } from './table-reserve.page';
+
+/** 21:00 on 4 January in New York: already 5 January in UTC. */
+const NOW = new Date('2027-01-04T21:00:00-05:00');
+const NEW_YORK = { timeZone: 'America/New_York', now: () => new Date() };
+
+type Values = Record<string, unknown>;
+const FILLED: Values = {
+  date_selected: '2027-01-05',
+  time_selected: '19:30',
+  guests_over: 2,
+  guests_under: '',
+  special_request: '',
+};
+
+describe('TableReservePage', () => {
+  let h: PageHarness;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    h = pageHarness([{ provide: LocalClock, useValue: NEW_YORK }]);
+  });
+  afterEach(() => {
+    h.http.verify();
+    vi.useRealTimers();
+  });
+
+  const create = async (stored: Values = { CURRENT_RESTAURANT: '4', USER_ID: 1 }) => {
+    for (const [key, value] of Object.entries(stored)) h.store.data.set(key, value);
+    const page = TestBed.runInInjectionContext(() => new TableReservePage());
+    await vi.advanceTimersByTimeAsync(0);
+    return page;
+  };
+  const fill = (page: TableReservePage, values: Values) =>
+    page.dataForm.setValue({ ...FILLED, ...values } as never);
+
+  it("offers the days from the customer's today, not the UTC one, to the end of the year 30 years on", async () => {
+    const page = await create();
+    expect([page.minDate, page.maxData, page.maxDate]).toEqual(['2027-01-04', 2057, '2057-12-31']);
+  });
+
+  const enabling: Array<[string, Values, boolean]> = [
+    ['date, time and the over-12 count', {}, true],
+    ['later today', { date_selected: '2027-01-04', time_selected: '21:30' }, true],
+    ['now today', { date_selected: '2027-01-04', time_selected: '21:00' }, true],
+    ['a time already past today', { date_selected: '2027-01-04', time_selected: '20:59' }, false],
+    ['yesterday', { date_selected: '2027-01-03', time_selected: '23:00' }, false],
+    ['the last day offered', { date_selected: '2057-12-31' }, true],
+    ['no date', { date_selected: '' }, false],
+    ['no time', { time_selected: '' }, false],
+    ['no over-12 count', { guests_over: null }, false],
+    ['0 over 12', { guests_over: 0 }, false],
+    ['"0" over 12', { guests_over: '0' }, false],
+    ['-1 over 12', { guests_over: -1 }, false],
+    ['2.5 over 12', { guests_over: 2.5 }, false],
+    ['"2" over 12', { guests_over: '2' }, true],
+    ['0 under 12', { guests_under: 0 }, true],
+    ['an under-12 count cleared', { guests_under: null }, true],
+    ['-1 under 12', { guests_under: -1 }, false],
+    ['2.5 under 12', { guests_under: 2.5 }, false],
+  ];
+  it.each(enabling)('Submit with %s: enabled %s', async (_label, values, enabled) => {
+    const page = await create();
+    expect(page.valid()).toBe(false);
+    fill(page, values);
+    expect(page.valid()).toBe(enabled);
+  });
+
+  it('tells that a time today has passed', async () => {
+    const page = await create();
+    fill(page, { date_selected: '2027-01-04', time_selected: '08:00' });
+    expect(page.past()).toBe(true);
+    fill(page, { date_selected: '2027-01-05', time_selected: '08:00' });
+    expect(page.past()).toBe(false);
+  });
+
+  it('sends the picked local day and time, the counts as given, empty texts for the rest and the stored ids', async () => {
+    const page = await create();
+    fill(page, {});
+    void page.doSubmit();
+    const { request, body } = h.post('table_reservation.php');
+    expect(body).toEqual({
+      date_selected: '2027-01-05',
+      time_selected: '19:30',
+      guests_over: 2,
+      guests_under: '',
+      special_request: '',
+      resId: '4',
+      userID: 1,
+      securitykey: expect.any(String),
+    });
+    expect(Object.keys(body).slice(0, 7)).toEqual([
+      'date_selected',
+      'time_selected',
+      'guests_over',
+      'guests_under',
+      'special_request',
+      'resId',
+      'userID',
+    ]);
+    request.flush({ response: { success: '1', message: 'ok' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.nav.moves).toEqual([['root', 'table-reserve-confirm']]);
+    expect(h.loader.shown).toEqual(['PLEASE_WAIT']);
+  });
+
+  it('a second tap while the booking is out sends nothing more; Submit comes back after a refusal', async () => {
+    const page = await create();
+    fill(page, { special_request: 'By the window' });
+    void page.doSubmit();
+    void page.doSubmit();
+    expect(page.sending()).toBe(true);
+    const { request, body } = h.post('table_reservation.php');
+    expect(body['special_request']).toBe('By the window');
+    request.flush({ response: { success: 0, message: 'Fully booked' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.loader.toasts, h.nav.moves, page.sending()]).toEqual([
+      ['ERROR_SOMETHING_WENT_WRONG'],
+      [],
+      false,
+    ]);
+    expect(page.dataForm.getRawValue().special_request).toBe('By the window');
+    void page.doSubmit();
+    h.post('table_reservation.php').request.error(new ProgressEvent('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.loader.toasts.length, h.nav.moves, page.sending()]).toEqual([1, [], false]);
+  });
+
+  it.each([
+    ['no stored restaurant', { USER_ID: 1 }],
+    ['nobody signed in', { CURRENT_RESTAURANT: '4' }],
+  ])('with %s sends nothing and shows the general error', async (_label, stored) => {
+    const page = await create(stored);
+    fill(page, {});
+    await page.doSubmit();
+    expect(h.posts('table_reservation.php')).toEqual([]);
+    expect(h.loader.toasts).toEqual(['ERROR_SOMETHING_WENT_WRONG']);
+  });
+});

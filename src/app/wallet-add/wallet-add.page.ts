@@ -1,0 +1,145 @@
+import {
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { StringConstant } from '../app.stringconstant';
+import { BusyRequest } from '../services/busy-request';
+import { LoaderService } from '../services/loader.service';
+import { allGiven, type CardTokenizer } from '../services/payment/card-tokenizer';
+import { CardTokenizerService } from '../services/payment/card-tokenizer.service';
+import { successReply } from '../services/reply';
+import { UserService } from '../services/user.service';
+import { validAmount } from './top-up';
+
+/**
+ * The wallet top-up: an amount and a card. The card is typed into the card provider's entry and
+ * goes only to the provider; the token it answers goes with the amount to the service. One tap on
+ * Submit charges once: the button stays disabled from the tap until the service has answered.
+ */
+@Component({
+  selector: 'app-wallet-add',
+  templateUrl: './wallet-add.page.html',
+  styleUrls: ['./wallet-add.page.scss'],
+  standalone: false,
+})
+export class WalletAddPage implements AfterViewInit, OnDestroy {
+  private readonly busy = inject(BusyRequest);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly user = inject(UserService);
+  private readonly tokenizers = inject(CardTokenizerService);
+
+  private readonly cardHost = viewChild<ElementRef<HTMLElement>>('cardHost');
+  private tokenizer: CardTokenizer | null = null;
+  private destroyed = false;
+
+  readonly currencySign = StringConstant.currencySign;
+  readonly add_amount = signal('');
+  /** Whether every value of the card was given in the provider's entry. */
+  readonly cardGiven = signal(false);
+  /** The card provider's last refusal. */
+  readonly stripeError = signal('');
+  /** True from the tap until the top-up has been answered. */
+  readonly sending = signal(false);
+
+  amountValid(): boolean {
+    return validAmount(this.add_amount());
+  }
+
+  canSubmit(): boolean {
+    return this.amountValid() && this.cardGiven() && !this.sending();
+  }
+
+  ngAfterViewInit(): void {
+    void this.mountCard();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.tokenizer?.destroy();
+  }
+
+  /** Draws the provider's card entry into its place on the form. */
+  async mountCard(): Promise<void> {
+    const host = this.cardHost()?.nativeElement;
+    if (!host) return;
+    const tokenizer = await this.tokenizers.create();
+    if (this.destroyed) return;
+    await tokenizer.mount(
+      host,
+      {
+        number: this.translate.instant('CARD_NUMBER'),
+        expMonth: this.translate.instant('EXPIRY_MONTH'),
+        expYear: this.translate.instant('EXPIRY_YEAR'),
+        cvc: this.translate.instant('CVV'),
+      },
+      StringConstant.STRIPE_KEY,
+    );
+    if (this.destroyed) {
+      tokenizer.destroy();
+      return;
+    }
+    this.tokenizer = tokenizer;
+    this.cardChanged();
+  }
+
+  cardChanged(): void {
+    this.cardGiven.set(this.tokenizer ? allGiven(this.tokenizer.given()) : false);
+  }
+
+  onAmount(event: Event): void {
+    this.add_amount.set((event.target as HTMLInputElement).value);
+  }
+
+  /** Has the card tokenised with the app's own publishable key, then sends the top-up. */
+  async payWithStripe(): Promise<void> {
+    const tokenizer = this.tokenizer;
+    if (!tokenizer || !this.canSubmit()) return;
+    this.sending.set(true);
+    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
+    const result = await tokenizer.createToken(StringConstant.STRIPE_KEY);
+    if ('message' in result) {
+      this.stripeError.set(result.message);
+      this.loader.hideAll();
+      this.sending.set(false);
+      return;
+    }
+    this.stripeError.set('');
+    await this.makePayment(result.id);
+  }
+
+  /** Sends the token and the amount; the busy overlay stays up until the service answers. */
+  async makePayment(token: string): Promise<void> {
+    const id = await this.user.getCustomerDetails();
+    if (id === '') {
+      this.loader.hideAll();
+      this.sending.set(false);
+      return;
+    }
+    const outcome = await this.busy.run(
+      'wallet_add.php',
+      { token, userId: id === 0 ? null : id, amount: this.add_amount() },
+      successReply,
+    );
+    if (outcome.ok) {
+      this.loader.showToast(this.translate.instant('WALLET_UPDATE_SUCCESSFULLY'));
+      this.nav.navigateRoot('wallet').catch((error: unknown) => {
+        console.error('navigation to /wallet failed', error);
+        this.sending.set(false);
+      });
+      return;
+    }
+    this.sending.set(false);
+    // The token is spent or refused: a new attempt asks the provider again. Only the service's own
+    // message is shown; a request that got no answer shows nothing.
+    if (outcome.message) this.loader.showToast(this.translate.instant(outcome.message));
+  }
+}
