@@ -29,3 +29,20 @@ export function seedBenchRestaurants(db: Db, count = 210): void {
     }
   })();
 }
+
+/** Adds `count` restaurants spread evenly at random over 10° by 10° (35 to 45 N, 95 to 85 W). */
+export function seedSpreadRestaurants(db: Db, count: number): void {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const insert = db.prepare(
+    `INSERT INTO restaurants (name, image, address, full_address, latitude, longitude, is_delivery, is_pickup)
+     VALUES (?, 'restaurants/luigis.svg', '', '', ?, ?, 1, 1)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++)
+      insert.run(`Spread Kitchen ${i + 1}`, 35 + random() * 10, -95 + random() * 10);
+  })();
+}

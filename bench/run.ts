@@ -10,7 +10,8 @@ import path from 'node:path';
 import { configFromEnv } from '../server/config.ts';
 import { startService, type RunningService } from '../server/start.ts';
 import { ADDON_MARKER } from '../server/carts.ts';
-import { seedBenchRestaurants, BENCH_TOWN } from './bench-data.ts';
+import net from 'node:net';
+import { seedBenchRestaurants, seedSpreadRestaurants, BENCH_TOWN } from './bench-data.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = path.join(ROOT, 'dist/app/browser');
@@ -460,6 +461,136 @@ async function load(service: RunningService, name: string, body: Record<string, 
   });
 }
 
+const API = '/webservice_ionic/customerApp';
+const LOAD_SECONDS = Number(process.env['BENCH_LOAD_SECONDS'] ?? 5);
+const HOME_BODY = { lat: 39.799, long: -89.644, dtype: '', page: 0 };
+
+/** The normal client: 10 connections asking for home pages. */
+function normalClient(service: RunningService) {
+  return autocannon({
+    url: `${service.url}${API}/home_screen.php`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...HOME_BODY, securitykey: configFromEnv({}).apiKey }),
+    connections: 10,
+    duration: LOAD_SECONDS,
+  });
+}
+
+/**
+ * The normal client while another load runs beside it: its requests per second, against at least
+ * half of its rate alone, and its p99.
+ */
+async function loadBeside(
+  service: RunningService,
+  label: string,
+  alone: number,
+  other: (until: number) => Promise<unknown>,
+): Promise<void> {
+  const until = Date.now() + LOAD_SECONDS * 1000;
+  const [result] = await Promise.all([normalClient(service), other(until)]);
+  const group = `load beside ${label}`;
+  add({
+    group,
+    metric: 'home_screen.php req/s',
+    value: result.requests.average,
+    unit: 'req/s',
+    target: { op: '>=', value: Math.round(alone / 2) },
+  });
+  add({ group, metric: 'home_screen.php p99 latency', value: result.latency.p99, unit: 'ms' });
+  add({
+    group,
+    metric: 'home_screen.php failed replies',
+    value: result.non2xx + result.errors,
+    unit: '',
+    target: { op: '<=', value: 0 },
+  });
+}
+
+/** 200 connections adding to one cart until `until`. */
+async function oneCartCrowd(service: RunningService, body: Record<string, unknown>, until: number) {
+  const key = configFromEnv({}).apiKey;
+  const first = (await (
+    await fetch(`${service.url}${API}/add_to_cart.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...body, securitykey: key }),
+    })
+  ).json()) as { response: { userData: { cart_exists: string } } };
+  const cart = first.response.userData.cart_exists;
+  const result = await autocannon({
+    url: `${service.url}${API}/add_to_cart.php`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...body, MY_GLOBAL_CART: cart, securitykey: key }),
+    connections: 200,
+    duration: Math.max(1, (until - Date.now()) / 1000),
+  });
+  add({
+    group: 'load beside one cart, 200 connections',
+    metric: 'add_to_cart.php req/s',
+    value: result.requests.average,
+    unit: 'req/s',
+  });
+}
+
+/** `count` connections that send headers and part of a body, then nothing; each is reopened when the service closes it. */
+async function stalledConnections(service: RunningService, count: number, until: number) {
+  const { port } = new URL(service.url);
+  const request =
+    `POST ${API}/home_screen.php HTTP/1.1\r\nHost: bench\r\nContent-Type: application/json\r\n` +
+    'Content-Length: 1000\r\n\r\n{"securitykey":';
+  const sockets = new Set<net.Socket>();
+  const open = () => {
+    if (Date.now() >= until) return;
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(request));
+    sockets.add(socket);
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      sockets.delete(socket);
+      open();
+    });
+  };
+  for (let i = 0; i < count; i++) open();
+  await new Promise((r) => setTimeout(r, Math.max(0, until - Date.now())));
+  for (const socket of sockets) socket.destroy();
+}
+
+/** Home pages among 100 000 restaurants spread over 10° by 10°. */
+async function atScale(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-bench-scale-'));
+  const service = await startService({ ...configFromEnv({ LOG_LEVEL: 'silent' }), port: 0, dataDir });
+  try {
+    seedSpreadRestaurants(service.db, 100_000);
+    const key = configFromEnv({}).apiKey;
+    const times: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const body = { lat: 36 + (i % 8), long: -94 + ((i * 3) % 8), dtype: '', page: i % 4, securitykey: key };
+      const start = performance.now();
+      const res = await fetch(`${service.url}${API}/home_screen.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      await res.json();
+      if (i >= 10) times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
+    add({
+      group: 'scale 100 000 restaurants',
+      metric: 'home page, median',
+      value: at(0.5),
+      unit: 'ms',
+      target: { op: '<=', value: 20 },
+    });
+    add({ group: 'scale 100 000 restaurants', metric: 'home page, p95', value: at(0.95), unit: 'ms' });
+  } finally {
+    await service.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 /**
  * A line as the item screen sends it for a new cart: the first demo item sold in sizes, its first
  * size and one option of the first add-on group offered with that size.
@@ -555,7 +686,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-bench-'));
   // The event socket on the port the local build looks for (if it is free), so the app's start-up
   // connection is measured as a customer would have it.
-  const service = await startService({ ...configFromEnv({}), port: 0, dataDir });
+  const service = await startService({ ...configFromEnv({ LOG_LEVEL: 'warn' }), port: 0, dataDir });
   try {
     seedBenchRestaurants(service.db);
     // The timed screens must find restaurant 1 open, whatever the time of the run.
@@ -566,9 +697,17 @@ async function main(): Promise<void> {
     await section('lighthouse', () => lighthouseRuns(service));
     await section('interaction', () => browserTimings(service));
     await section('load', async () => {
-      await load(service, 'home_screen.php', { lat: 39.799, long: -89.644, dtype: '', page: 0 });
+      await load(service, 'home_screen.php', HOME_BODY);
       await load(service, 'add_to_cart.php', addToCartBody(service.db));
+      const alone = (await normalClient(service)).requests.average;
+      await loadBeside(service, 'one cart, 200 connections', alone, (until) =>
+        oneCartCrowd(service, addToCartBody(service.db), until),
+      );
+      await loadBeside(service, '2000 stalled connections', alone, (until) =>
+        stalledConnections(service, 2000, until),
+      );
     });
+    await section('scale', atScale);
   } finally {
     await service.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

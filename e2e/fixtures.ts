@@ -8,7 +8,9 @@ import { startService, type RunningService } from '../server/start.ts';
 /** A stand-in service on a temporary database and a free port, serving the built app. */
 export async function startTestService(): Promise<RunningService & { dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-e2e-'));
-  const config = { ...configFromEnv({}), port: 0, dataDir };
+  const base = configFromEnv({ LOG_LEVEL: process.env['LOG_LEVEL'] || 'silent' });
+  // Drivers move only when a test steps them (the loopback control routes).
+  const config = { ...base, port: 0, dataDir, simulation: { ...base.simulation, mode: 'manual' as const } };
   const service = await startService(config);
   return {
     ...service,
@@ -47,11 +49,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
+      // Whatever the content security policy blocks would fail silently in the page: it fails the test.
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+          blocked.push(message.text());
+      });
       await use(errors);
       expect(
         errors.map((e) => e.message),
         'errors thrown in the page',
       ).toEqual([]);
+      expect(blocked, 'loads blocked by the content security policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -430,17 +430,16 @@ describe('saved cards, terms and referrals', () => {
     assert.match(String((res.json as Json)['message']), /Unknown card function "deleteCard"/);
   });
 
-  it('refuses a file part and multipart bodies to the JSON endpoints', async () => {
+  it('refuses a file in place of a text part, and multipart bodies to the JSON endpoints', async () => {
     const withFile = new FormData();
     withFile.append('function', 'listCards');
-    withFile.append('customerID', 'x');
+    withFile.append('customerID', new Blob(['x']), 'x.txt');
     withFile.append('securitykey', KEY);
-    withFile.append('extra', new Blob(['x']), 'x.txt');
     const toCards = await fetch(`${server.url}/webservice_ionic/customerApp/stripePayment.php`, {
       method: 'POST',
       body: withFile,
     });
-    assert.equal(toCards.status, 415);
+    assert.equal(toCards.status, 400);
     const form = new FormData();
     form.append('userid', '1');
     form.append('securitykey', KEY);
@@ -448,7 +447,7 @@ describe('saved cards, terms and referrals', () => {
       method: 'POST',
       body: form,
     });
-    assert.equal(toProfile.status, 415);
+    assert.equal(toProfile.status, 400);
   });
 
   it('answers the terms as formatted text, flat', async () => {

@@ -1,26 +1,59 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
+import { createServer } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import type { Server as SocketServer } from 'socket.io';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import type { EndpointContext, EndpointTable } from './endpoints/types.ts';
 import { appVersions } from './endpoints/version.ts';
-import { Refusal, ServiceError } from './http.ts';
+import { brokenTextField, Refusal, ServiceError } from './http.ts';
 import { localGeo } from './local-geo.ts';
 import { parseMultipart } from './multipart.ts';
 import { largestForm, registerPictures } from './pictures.ts';
 import { registerLocalPayments } from './local-payments.ts';
 import { registerPostalLookup } from './postal-lookup.ts';
+import { API_HEADERS, contentSecurityPolicy, pageHeaders, readAppSources } from './security.ts';
+import { startCartExpiry } from './carts.ts';
 
 export const API_PREFIX = '/webservice_ionic/customerApp';
 export const VERSION_PATH = '/webservice_ionic/app_version/app_versions.php';
 export const MEDIA_DIR = path.join(import.meta.dirname, 'media');
-/** The body limit of the JSON endpoints. */
-const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * The largest JSON body an endpoint takes: the longest body its field bounds allow (a cart line with
+ * a 20 000-character add-on list, a note and a name) fits, and nothing much larger is read. An
+ * endpoint that takes more (a picture upload) sets its own `bodyLimit`.
+ */
+export const BODY_LIMIT = 32 * 1024;
+
+/** How long a client may take, in milliseconds, before its connection is closed. */
+export interface Timeouts {
+  /** To send the whole request, body included. */
+  request: number;
+  /** To send the request's headers. */
+  headers: number;
+  /** Between requests on a kept-alive connection. */
+  idle: number;
+  /** Without sending or reading a byte, whatever the connection is doing. */
+  socket: number;
+}
+
+export const TIMEOUTS: Timeouts = { request: 30_000, headers: 10_000, idle: 5_000, socket: 60_000 };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route is an API endpoint: its body carries the access key. */
+    accessKey?: boolean;
+    /** The content types the route takes (JSON unless set). */
+    contentTypes?: string[];
+  }
+}
 
 export interface BuildOptions {
   db: Db;
@@ -29,7 +62,10 @@ export interface BuildOptions {
   endpoints?: EndpointTable;
   /** Fixes the clock of the endpoints (tests). */
   now?: () => Date;
-  logger?: boolean;
+  /** Shorter time-outs (tests). */
+  timeouts?: Partial<Timeouts>;
+  /** Where the log goes; standard output unless given (tests). */
+  logStream?: Writable;
 }
 
 function digest(text: string): Buffer {
@@ -41,10 +77,25 @@ function keyMatches(given: unknown, expected: Buffer): boolean {
   return typeof given === 'string' && timingSafeEqual(digest(given), expected);
 }
 
-function originOf(request: FastifyRequest): string {
-  const host = request.headers.host ?? '127.0.0.1';
-  return `${request.protocol}://${host}`;
+/** The host part of an address for a listening address; a wildcard one gives this machine's own. */
+function hostForUrl(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal);
+    return external?.address ?? '127.0.0.1';
+  }
+  return host.includes(':') ? `[${host}]` : host;
 }
+
+/** The path of a request address, without its query. */
+const pathOf = (url: string) => url.split('?')[0] ?? url;
+
+/** API replies (JSON) as opposed to the app's pages and files. */
+const isApiPath = (url: string) =>
+  url.startsWith('/webservice_ionic/') || url.startsWith('/local/') || url.startsWith('/v2/');
+
+const JSON_ONLY = ['application/json'];
 
 function errorBody(code: string, message: string) {
   return { error: code, message };
@@ -56,24 +107,133 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const table = options.endpoints ?? defaultEndpoints;
   const now = options.now ?? (() => new Date());
   const expectedKey = digest(config.apiKey);
+  // The key as it stands inside a JSON text, to turn away a body without it before parsing it.
+  const keyInJson = JSON.stringify(config.apiKey).slice(1, -1);
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: {
+      level: config.logLevel,
+      base: null,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    // Slow or stalled clients are cut off, so they cannot hold connections (and files) open forever.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: timeouts.request,
+          headersTimeout: timeouts.headers,
+          keepAliveTimeout: timeouts.idle,
+          connectionsCheckingInterval: Math.min(1000, timeouts.request, timeouts.headers),
+        },
+        handler,
+      );
+      server.setTimeout(timeouts.socket);
+      return server;
+    },
   });
 
-  // Callers are the app in a browser or a phone web view, served from another origin there.
+  /** Where clients reach the service: the set address, else the one it listens on. */
+  const publicUrl = () => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    return `http://${hostForUrl(config.host)}:${port}`;
+  };
+
+  // One line per request, without its query, body or headers (which hold keys and passwords).
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  });
+
+  // Browsers may call the API from the origins the settings name; the app's own origin needs none.
+  const corsOrigins = new Set(config.corsOrigins);
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+    const origin = request.headers.origin;
+    const allowed = origin !== undefined && corsOrigins.has(origin);
+    if (corsOrigins.size) reply.header('Vary', 'Origin');
+    if (allowed) reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '86400')
-        .code(204)
-        .send();
+      if (allowed) {
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Content-Type')
+          .header('Access-Control-Max-Age', '86400');
+      }
+      return reply.code(204).send();
     }
+  });
+
+  // An API endpoint checks the content type before its body is read, and the key before it is parsed.
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions.config;
+    if (!route.accessKey || request.method !== 'POST') return;
+    const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    if (!(route.contentTypes ?? JSON_ONLY).includes(type)) {
+      throw new ServiceError(
+        400,
+        'invalid_request',
+        'The request body must be a JSON object sent as application/json.',
+      );
+    }
+  });
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (request.routeOptions.config.accessKey && !(body as string).includes(keyInJson)) {
+      done(new ServiceError(401, 'unauthorized', 'The access key is missing or wrong.'), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
+
+  // Every body: the key of an endpoint, then texts that are valid Unicode, for all routes at once.
+  app.addHook('preValidation', async (request) => {
+    const body = request.body;
+    if (request.routeOptions.config.accessKey) {
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new ServiceError(400, 'invalid_request', 'The request body must be a JSON object.');
+      }
+      if (!keyMatches((body as Record<string, unknown>)['securitykey'], expectedKey)) {
+        throw new ServiceError(401, 'unauthorized', 'The access key is missing or wrong.');
+      }
+    }
+    const broken = brokenTextField(body);
+    if (broken !== null) {
+      throw new ServiceError(
+        400,
+        'invalid_text',
+        `Invalid request: ${broken ? `field "${broken}"` : 'the body'} holds a broken character ` +
+          '(half of a surrogate pair); send the text as valid Unicode.',
+      );
+    }
+  });
+
+  // Security headers: API replies are never stored; pages and files get the policy of the app.
+  const appIndex = path.join(config.appDir, 'index.html');
+  const hasApp = fs.existsSync(appIndex);
+  const forPages = pageHeaders(
+    contentSecurityPolicy(readAppSources(), hasApp ? fs.readFileSync(appIndex, 'utf8') : ''),
+  );
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(isApiPath(request.url) ? API_HEADERS : forPages);
+    // A static file's own Vary (its encodings) joins the one set here (the origin).
+    const fileVary = reply.raw.getHeader('vary');
+    const ownVary = reply.getHeader('vary');
+    if (fileVary && ownVary && fileVary !== ownVary)
+      reply.header('Vary', `${String(ownVary)}, ${String(fileVary)}`);
+    return payload;
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -91,7 +251,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    if (status === 500) request.log.error({ endpoint: pathOf(request.url), err: error }, 'request failed');
     const message =
       status === 500
         ? 'The service could not handle this request.'
@@ -122,7 +282,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     config,
     apiPrefix: API_PREFIX,
     keyMatches: (given) => keyMatches(given, expectedKey),
-    mediaUrl: (request, file) => `${originOf(request)}/media/${file}`,
+    mediaUrl: (file) => `${publicUrl()}/media/${file}`,
   });
   registerLocalPayments(app, { db, publishableKey: config.paymentPublishableKey, now });
 
@@ -134,22 +294,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       `${API_PREFIX}/${name}`,
       {
         schema: { body: bodySchema },
-        bodyLimit: BODY_LIMIT,
-        preValidation: async (request) => {
-          const body = request.body;
-          if (/^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '')) {
-            const parts = Object.values(body as Record<string, unknown>);
-            if (!def.form || parts.some((part) => typeof part !== 'string')) {
-              throw new ServiceError(415, 'unsupported_media_type', `${name} takes a JSON body.`);
-            }
-          }
-          if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-            throw new ServiceError(400, 'invalid_request', 'The request body must be a JSON object.');
-          }
-          if (!keyMatches((body as Record<string, unknown>)['securitykey'], expectedKey)) {
-            throw new ServiceError(401, 'unauthorized', 'The access key is missing or wrong.');
-          }
-        },
+        config: { accessKey: true, ...(def.contentTypes ? { contentTypes: def.contentTypes } : {}) },
+        ...(def.bodyLimit ? { bodyLimit: def.bodyLimit } : {}),
       },
       async (request) => {
         const committed: Array<() => void> = [];
@@ -159,8 +305,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
           io,
           request,
           now: now(),
-          origin: originOf(request),
-          mediaUrl: (file) => `${originOf(request)}/media/${file}`,
+          origin: publicUrl(),
+          mediaUrl: (file) => `${publicUrl()}/media/${file}`,
           afterCommit: (fn) => void committed.push(fn),
         };
         // Each request runs in one transaction: a refusal or crash part-way leaves no half-written record.
@@ -178,7 +324,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
           try {
             fn();
           } catch (error) {
-            request.log.error(error);
+            request.log.error({ endpoint: pathOf(request.url), err: error }, 'side effect failed');
           }
         }
         return result;
@@ -195,8 +341,17 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     });
   }
 
-  const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
+    // Files with compressed copies are served in the form the client accepts.
+    const hasCopies = new Map<string, boolean>();
+    const compressed = (file: string) => {
+      let known = hasCopies.get(file);
+      if (known === undefined) {
+        known = /\.(br|gz)$/.test(file) || fs.existsSync(`${file}.br`) || fs.existsSync(`${file}.gz`);
+        hasCopies.set(file, known);
+      }
+      return known;
+    };
     await app.register(fastifyStatic, {
       root: config.appDir,
       prefix: '/',
@@ -208,6 +363,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         // Built files carry a content hash in their names; the start page and catalogues do not.
         const hashed = /-[A-Za-z0-9_-]{8}\.(js|css)(\.br|\.gz)?$/.test(file);
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (compressed(file)) res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
@@ -227,6 +383,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       .code(404)
       .send(errorBody('not_found', `${what}: ${request.method} ${request.url.split('?')[0]}`));
   });
+
+  const expiry = startCartExpiry(db, config.cartTtlHours, app.log);
+  app.addHook('onClose', async () => expiry.stop());
 
   return app;
 }

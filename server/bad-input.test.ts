@@ -14,11 +14,11 @@ import { KEY, snapshot, startTestServer, type TestServer } from './test/helpers.
 type Json = Record<string, unknown>;
 type Reply = { status: number; json: unknown };
 
-/** Over the 1 MB body limit once sent. */
+/** Far over the body limit once sent. */
 const HUGE_TEXT = 'x'.repeat(1024 * 1024);
 /** Under the body limit, over every text bound of the endpoints. */
-const LONG_TEXT = 'x'.repeat(100_000);
-const LONG_LIST = Array.from({ length: 10_000 }, (_, i) => i);
+const LONG_TEXT = 'x'.repeat(25_000);
+const LONG_LIST = Array.from({ length: 3_000 }, (_, i) => i);
 const SQL = ["' OR 1=1 --", '"; DROP TABLE restaurants; --'];
 const LIKE = ['%', '_', '\\'];
 const SPRINGFIELD = { lat: 39.799, long: -89.644 };
@@ -31,6 +31,8 @@ const idOf = (sql: string, ...params: unknown[]) =>
 const GARLIC_BREAD = idOf("SELECT id FROM menu_items WHERE restaurant_id = 1 AND name = 'Garlic Bread'");
 const MARGHERITA = idOf("SELECT id FROM menu_items WHERE restaurant_id = 1 AND name = 'Margherita'");
 const MARGHERITA_SMALL = idOf("SELECT id FROM menu_sizes WHERE item_id = ? AND name = 'Small'", MARGHERITA);
+const ORDER_10019 = idOf("SELECT id FROM orders WHERE generate_id = 'MLT-10019'");
+const ORDER_10007 = idOf("SELECT id FROM orders WHERE generate_id = 'MLT-10007'");
 const LUIGIS_FIRST_CATEGORY = idOf(
   'SELECT id FROM menu_categories WHERE restaurant_id = 1 ORDER BY position, id LIMIT 1',
 );
@@ -74,12 +76,12 @@ async function unchanged(send: () => Promise<Reply>): Promise<Reply> {
 const DECLINED = 'declined';
 type Case = [label: string, patch: Json, status?: number | typeof DECLINED];
 
-/** An object, a list, a boolean, a 10 000-element list and (unless allowed) null in place of a field. */
+/** An object, a list, a boolean, a 3 000-element list and (unless allowed) null in place of a field. */
 function wrongTypes(field: string, opts: { nullable?: boolean; boolean?: boolean } = {}): Case[] {
   const cases: Case[] = [
     [`${field} as an object`, { [field]: { $gt: 0 } }, 400],
     [`${field} as a list`, { [field]: ['1'] }, 400],
-    [`${field} as a 10 000-element list`, { [field]: LONG_LIST }, 400],
+    [`${field} as a 3 000-element list`, { [field]: LONG_LIST }, 400],
   ];
   if (!opts.boolean) cases.push([`${field} as a boolean`, { [field]: true }, 400]);
   if (!opts.nullable) cases.push([`${field} as null`, { [field]: null }, 400]);
@@ -95,7 +97,7 @@ function badIds(field: string, opts: { nullable?: boolean } = {}): Case[] {
     [`${field} 1e308`, { [field]: 1e308 }, 400],
     [`${field} beyond exact integers`, { [field]: 2 ** 53 + 1 }, 400],
     [`${field} as a text of 19 digits`, { [field]: '1'.repeat(19) }, 400],
-    [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400],
+    [`${field} as a 25 000-character text`, { [field]: LONG_TEXT }, 400],
     ...SQL.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
     ...LIKE.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
   ];
@@ -110,7 +112,7 @@ function badPosition(): Case[] {
     ['long -181', { long: -181 }, 400],
     ['lat 1e308', { lat: 1e308 }, 400],
     ['long -1e308', { long: -1e308 }, 400],
-    ['lat as a 100 000-character text', { lat: LONG_TEXT }, 400],
+    ['lat as a 25 000-character text', { lat: LONG_TEXT }, 400],
     ['a lat without long', { long: null }, 400],
     ...SQL.map((text): Case => [`lat ${text}`, { lat: text }, 400]),
     ...LIKE.map((text): Case => [`long ${text}`, { long: text }, 400]),
@@ -123,7 +125,7 @@ function badPage(field: string): Case[] {
     [`${field} -1`, { [field]: -1 }, 400],
     [`${field} 1.5`, { [field]: 1.5 }, 400],
     [`${field} 1e308`, { [field]: 1e308 }, 400],
-    [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400],
+    [`${field} as a 25 000-character text`, { [field]: LONG_TEXT }, 400],
     ...SQL.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
     ...LIKE.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
   ];
@@ -133,7 +135,7 @@ function badPage(field: string): Case[] {
 function badWordList(field: string): Case[] {
   return [
     ...wrongTypes(field, { nullable: true }),
-    [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400],
+    [`${field} as a 25 000-character text`, { [field]: LONG_TEXT }, 400],
     ...SQL.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
     ...LIKE.map((text): Case => [`${field} ${text}`, { [field]: text }, 400]),
   ];
@@ -172,7 +174,7 @@ const MENU_REFUSALS: Case[] = [
   ...wrongTypes('nextpage'),
   ['nextpage 1e308', { nextpage: '1e308' }, 400],
   ...wrongTypes('dishType', { boolean: true }),
-  ['dishType as a 100 000-character text', { dishType: LONG_TEXT }, 400],
+  ['dishType as a 25 000-character text', { dishType: LONG_TEXT }, 400],
 ];
 
 const TABLE: Record<string, EndpointCases> = {
@@ -210,7 +212,7 @@ const TABLE: Record<string, EndpointCases> = {
       ...wrongTypes('cuisines', { nullable: true }),
       ['cuisines -1', { cuisines: -1 }, 400],
       ['cuisines 1e308', { cuisines: 1e308 }, 400],
-      ['cuisines as a 100 000-character text', { cuisines: LONG_TEXT }, 400],
+      ['cuisines as a 25 000-character text', { cuisines: LONG_TEXT }, 400],
       ...[...SQL, ...LIKE, '1,2) OR (1=1'].map((text): Case => [`cuisines ${text}`, { cuisines: text }, 400]),
       ...badWordList('dataMenuType'),
       ...badIds('businessType', { nullable: true }),
@@ -577,6 +579,57 @@ const TABLE: Record<string, EndpointCases> = {
     ],
   },
 
+  // Order history: the demo customer's delivered, unrated orders of Luigi's (restaurant 1).
+  'recent_orders.php': {
+    valid: { userid: 1, page: 0 },
+    refused: [...missing('userid', 'page'), ...badIds('userid', { nullable: true }), ...badPage('page')],
+  },
+  'order_details.php': {
+    valid: { orderid: ORDER_10019 },
+    refused: [...missing('orderid'), ...badIds('orderid')],
+  },
+  'add_review_restaurant.php': {
+    valid: {
+      star_rating_review: 4,
+      order_id: ORDER_10019,
+      restaurant_id: 1,
+      customer_id: 1,
+      rating_for: 'vendor',
+    },
+    refused: [
+      ...missing('star_rating_review', 'order_id', 'restaurant_id', 'customer_id', 'rating_for'),
+      ...wrongTypes('star_rating_review'),
+      ['stars as a word', { star_rating_review: 'five' }, 400],
+      ...badIds('order_id'),
+      ...badIds('restaurant_id'),
+      ...badIds('customer_id'),
+      ...wrongTypes('text_review'),
+      ['a review of 100 000 characters', { text_review: LONG_TEXT }, 400],
+      ...wrongTypes('rating_for'),
+    ],
+    accepted: [
+      [
+        'a review text of SQL and markup, stored as it stands',
+        { order_id: ORDER_10007, text_review: `${SQL[1]} <script>x</script>` },
+        (json, changed) => {
+          assert.equal((json['response'] as Json)['success'], 1, JSON.stringify(json));
+          assert.deepEqual(changed, ['orders', 'reviews']);
+          const row = server.db.prepare('SELECT message FROM reviews WHERE order_id = ?').get(ORDER_10007);
+          assert.deepEqual(row, { message: `${SQL[1]} <script>x</script>` });
+        },
+      ],
+    ],
+  },
+  'my_restaurant_review.php': {
+    valid: { order_id: ORDER_10019, restaurant_id: 1, customer_id: 1 },
+    refused: [
+      ...missing('order_id', 'restaurant_id', 'customer_id'),
+      ...badIds('order_id'),
+      ...badIds('restaurant_id'),
+      ...badIds('customer_id'),
+    ],
+  },
+
   'user_login.php': {
     valid: { email: 'demo@melto.test', password: 'melto-demo' },
     refused: [
@@ -683,12 +736,20 @@ function malformed(valid: Json): Array<[string, string, string, number]> {
   const json = 'application/json';
   return [
     ['a body that is not JSON', withKey.slice(0, -1), json, 400],
+    ['a body that is not JSON, without the key', JSON.stringify(valid).slice(0, -1), json, 401],
     ['a JSON list', JSON.stringify([{ ...valid, securitykey: KEY }]), json, 400],
-    ['JSON null', 'null', json, 400],
-    ['a JSON text', '"home"', json, 400],
-    ['a JSON number', '1e308', json, 400],
-    ['an empty body', '', json, 400],
-    ['100 000 nested lists', '['.repeat(100_000) + ']'.repeat(100_000), json, 400],
+    ['JSON null', 'null', json, 401],
+    ['a JSON text', '"home"', json, 401],
+    ['a JSON text holding the key', JSON.stringify(KEY), json, 400],
+    ['a JSON number', '1e308', json, 401],
+    ['an empty body', '', json, 401],
+    ['100 000 nested lists', '['.repeat(100_000) + ']'.repeat(100_000), json, 413],
+    [
+      '5 000 nested lists beside the key',
+      `[${JSON.stringify(KEY)},${'['.repeat(5_000)}${']'.repeat(5_000)}]`,
+      json,
+      400,
+    ],
     ['a __proto__ member', withKey.replace('{', '{"__proto__":{"isAdmin":true},'), json, 400],
     [
       'a constructor.prototype member',
@@ -697,12 +758,20 @@ function malformed(valid: Json): Array<[string, string, string, number]> {
       400,
     ],
     ['a body over 1 MB', JSON.stringify({ ...valid, securitykey: KEY, filler: HUGE_TEXT }), json, 413],
+    [
+      'a body over 32 kB',
+      JSON.stringify({ ...valid, securitykey: KEY, filler: 'x'.repeat(32 * 1024) }),
+      json,
+      413,
+    ],
     ['a plain text body', withKey, 'text/plain', 400],
-    ['a form body', `securitykey=${KEY}`, 'application/x-www-form-urlencoded', 415],
+    ['a form body', `securitykey=${KEY}`, 'application/x-www-form-urlencoded', 400],
+    ['no content type', withKey, '', 400],
     ['no access key', JSON.stringify(valid), json, 401],
+    ['the key only inside another field', JSON.stringify({ ...valid, note: KEY }), json, 401],
     ['a wrong access key', JSON.stringify({ ...valid, securitykey: `${KEY}x` }), json, 401],
     ['the access key in a list', JSON.stringify({ ...valid, securitykey: [KEY] }), json, 401],
-    ['an access key of 100 000 characters', JSON.stringify({ ...valid, securitykey: LONG_TEXT }), json, 401],
+    ['an access key of 25 000 characters', JSON.stringify({ ...valid, securitykey: LONG_TEXT }), json, 401],
   ];
 }
 

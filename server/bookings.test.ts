@@ -14,7 +14,7 @@ describe('table bookings and the wallet', () => {
     server = await startTestServer({ now: () => NOW });
     server.db
       .prepare(
-        "INSERT INTO customers (id, first_name, email, password_hash) VALUES (900, 'Noa', 'noa@x.test', 'x')",
+        "INSERT INTO customers (id, first_name, email, password_hash) VALUES (950, 'Noa', 'noa@x.test', 'x')",
       )
       .run();
   });
@@ -40,11 +40,11 @@ describe('table bookings and the wallet', () => {
     guests_under: '',
     special_request: '',
     resId: '1',
-    userID: 900,
+    userID: 950,
   };
 
   describe('table_reservation.php', () => {
-    beforeEach(() => server.db.prepare('DELETE FROM table_bookings WHERE customer_id = 900').run());
+    beforeEach(() => server.db.prepare('DELETE FROM table_bookings WHERE customer_id = 950').run());
 
     it('takes both date and time forms as the local day and time picked', async () => {
       const forms: Array<[string, string]> = [
@@ -58,7 +58,7 @@ describe('table bookings and the wallet', () => {
         assert.equal(response['success'], 1, JSON.stringify(response));
       }
       assert.deepEqual(
-        bookingsOf(900).map((b) => [(b as Json)['booked_date'], (b as Json)['booked_time']]),
+        bookingsOf(950).map((b) => [(b as Json)['booked_date'], (b as Json)['booked_time']]),
         Array(3).fill(['2027-01-05', '19:30']),
       );
     });
@@ -78,7 +78,7 @@ describe('table bookings and the wallet', () => {
       for (const [patch] of cases)
         assert.equal((await post('table_reservation.php', { ...BOOKING, ...patch }))['success'], 1);
       assert.deepEqual(
-        bookingsOf(900).map((b) => [(b as Json)['guests_under12'], (b as Json)['special_request']]),
+        bookingsOf(950).map((b) => [(b as Json)['guests_under12'], (b as Json)['special_request']]),
         cases.map(([, under, request]) => [under, request]),
       );
     });
@@ -197,7 +197,7 @@ describe('table bookings and the wallet', () => {
     });
 
     it('answers a customer without bookings with an empty reservationsDone', async () => {
-      for (const customerID of [900, '', null, 9999]) {
+      for (const customerID of [950, '', null, 9999]) {
         assert.deepEqual(await post('table_reservation_list.php', { customerID }), {
           success: 0,
           message: 'No table bookings found.',
@@ -232,7 +232,7 @@ describe('table bookings and the wallet', () => {
     });
 
     it('an empty wallet has a balance of 0.00 and no transactions; an unknown customer is refused', async () => {
-      const empty = await post('wallet_list.php', { userid: 900 });
+      const empty = await post('wallet_list.php', { userid: 950 });
       assert.deepEqual([empty['success'], empty['walletBalance'], empty['result']], [1, '0.00', []]);
       for (const userid of [9999, null, ''])
         assert.equal((await post('wallet_list.php', { userid }))['success'], 0);
@@ -255,10 +255,10 @@ describe('table bookings and the wallet', () => {
 
     it('credits the amount once, spends the token, and lists the top-up first', async () => {
       const tok = token();
-      const response = await post('wallet_add.php', { token: tok, userId: '900', amount: '25' });
+      const response = await post('wallet_add.php', { token: tok, userId: '950', amount: '25' });
       assert.deepEqual(response, { success: 1, message: 'Wallet updated successfully.' });
-      assert.equal(await balance(900), '25.00');
-      const first = ((await post('wallet_list.php', { userid: 900 }))['result'] as Json[])[0];
+      assert.equal(await balance(950), '25.00');
+      const first = ((await post('wallet_list.php', { userid: 950 }))['result'] as Json[])[0];
       assert.deepEqual(first, {
         wallet_amount: '25.00',
         wallet_datetime: 'Jan 4, 2027, 9:00 PM',
@@ -268,7 +268,7 @@ describe('table bookings and the wallet', () => {
       assert.equal(used['used_at'], '2027-01-05T03:00:00.000Z');
 
       const before = snapshot(server.db);
-      const again = await post('wallet_add.php', { token: tok, userId: 900, amount: '25' });
+      const again = await post('wallet_add.php', { token: tok, userId: 950, amount: '25' });
       assert.equal(again['success'], 0);
       assert.match(String(again['message']), /already used/);
       assert.deepEqual(snapshot(server.db), before);
@@ -289,7 +289,7 @@ describe('table bookings and the wallet', () => {
     ];
     for (const [label, patch, message] of refusals) {
       it(`refuses ${label} and changes nothing`, async () => {
-        const body = { userId: 900, amount: '10', ...patch() };
+        const body = { userId: 950, amount: '10', ...patch() };
         const before = snapshot(server.db);
         const response = await post('wallet_add.php', body);
         assert.equal(response['success'], 0);

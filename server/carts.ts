@@ -158,6 +158,54 @@ export function cartCount(db: Db, token: string): number {
 /** The most items of one line; with it, every amount of a cart stays an exact number of cents. */
 export const MAX_QUANTITY = 9999;
 
+/** The most lines of one cart: far above any real order, and it keeps every cart's work small. */
+export const MAX_CART_LINES = 100;
+
+/** The number of lines of a cart. */
+export function cartLineCount(db: Db, token: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE cart_token = ?').get(token) as { n: number })
+    .n;
+}
+
+/**
+ * Deletes the carts, with their lines, last changed before `before` that no order used (an order
+ * keeps the token of the cart it consumed). Works in batches so that no write holds the database long.
+ */
+export function expireCarts(db: Db, before: Date, batch = 500): number {
+  const sweep = db.prepare(
+    `DELETE FROM carts WHERE token IN (
+       SELECT token FROM carts c WHERE c.updated_at < ?
+         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.cart_token = c.token)
+       LIMIT ?)`,
+  );
+  let deleted = 0;
+  for (;;) {
+    const { changes } = db.transaction(() => sweep.run(before.toISOString(), batch))();
+    deleted += changes;
+    if (changes < batch) return deleted;
+  }
+}
+
+/** Expires carts older than `ttlHours` now and then every hour (or every `ttlHours`, if sooner). */
+export function startCartExpiry(
+  db: Db,
+  ttlHours: number,
+  log: { error(details: object, message: string): void },
+): { stop(): void } {
+  const ttl = ttlHours * 3600_000;
+  const run = () => {
+    try {
+      expireCarts(db, new Date(Date.now() - ttl));
+    } catch (error) {
+      log.error({ err: error }, 'cart expiry failed');
+    }
+  };
+  run();
+  const timer = setInterval(run, Math.max(1000, Math.min(ttl, 3600_000)));
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
+}
+
 /** A new cart's token: random and hard to guess, since it is the cart's only key. */
 export const newCartToken = () => randomBytes(16).toString('hex');
 

@@ -5,6 +5,27 @@ export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
 /** The stand-in's access key when none is configured; the app's local build uses the same value. */
 export const DEFAULT_API_KEY = 'local-dev-key:7f3c9a1e5b2d4f6a8c0e1b3d';
 
+/** How the demo drivers are driven. */
+export interface SimulationSettings {
+  /** "auto": a tick every `tickMs`; "manual": only by the loopback control routes; "off": never. */
+  mode: 'auto' | 'manual' | 'off';
+  tickMs: number;
+  /** How far a driver moves in one tick. */
+  stepMeters: number;
+  /** How long a delivery placed with the app waits for a driver. */
+  assignDelayMs: number;
+  /** Puts the demo orders back on the road once all of them have been delivered. */
+  demoLoop: boolean;
+}
+
+export const DEFAULT_SIMULATION: SimulationSettings = {
+  mode: 'auto',
+  tickMs: 1000,
+  stepMeters: 20,
+  assignDelayMs: 15000,
+  demoLoop: true,
+};
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -23,6 +44,69 @@ export interface ServerConfig {
   walletTopUpLimit: number;
   /** Publishable key of the local card provider; the order review hands it to the app. */
   paymentPublishableKey: string;
+  /** The demo drivers' simulation on the event socket. */
+  simulation: SimulationSettings;
+  // Operation: addresses, log, cross-origin callers and kept data.
+  /**
+   * The address clients reach the stand-in at ("https://melto.example"), which media addresses in
+   * replies start with; empty: the address it listens on. Never taken from a request's Host header.
+   */
+  publicUrl: string;
+  /** Origins (scheme, host and port) of other sites allowed to call the API from a browser. */
+  corsOrigins: string[];
+  /** Log level: 'info' logs one line per request, 'error' only failures, 'silent' nothing. */
+  logLevel: LogLevel;
+  /** Hours after its last change at which a cart that no order used is deleted. */
+  cartTtlHours: number;
+}
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function logLevel(value: string | undefined): LogLevel {
+  if (!value) return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not ${value}`);
+  }
+  return value as LogLevel;
+}
+
+function publicUrl(value: string | undefined): string {
+  if (!value) return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must start with http:// or https://, not ${value}`);
+  }
+  return url.origin;
+}
+
+function origins(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      try {
+        // Origins without a host of their own (capacitor://localhost) keep their text.
+        const origin = new URL(o).origin;
+        return origin === 'null' ? o.replace(/\/+$/, '') : origin;
+      } catch {
+        throw new Error(`CORS_ORIGINS holds something that is not an origin: ${o}`);
+      }
+    });
+}
+
+function hours(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0)
+    throw new Error(`CART_TTL_HOURS must be a number of hours above 0: ${value}`);
+  return n;
 }
 
 /** The local card provider's publishable key when none is configured; the app's local build has the same. */
@@ -56,5 +140,33 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoPointsPassword: env['DEMO_POINTS_PASSWORD'] || 'melto-points',
     walletTopUpLimit: wholeNumber(env['WALLET_TOP_UP_LIMIT'], 500),
     paymentPublishableKey: env['MELTO_PAYMENT_PUBLISHABLE_KEY'] || DEFAULT_PAYMENT_PUBLISHABLE_KEY,
+    publicUrl: publicUrl(env['PUBLIC_URL']),
+    corsOrigins: origins(env['CORS_ORIGINS']),
+    logLevel: logLevel(env['LOG_LEVEL']),
+    cartTtlHours: hours(env['CART_TTL_HOURS'], 72),
+    simulation: simulationFromEnv(env),
+  };
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of 0 or more: ${value}`);
+  return n;
+}
+
+/** The driver simulation's settings: DRIVER_SIMULATION (auto, manual, off) and its timings. */
+function simulationFromEnv(env: NodeJS.ProcessEnv): SimulationSettings {
+  const mode = env['DRIVER_SIMULATION'] || DEFAULT_SIMULATION.mode;
+  if (mode !== 'auto' && mode !== 'manual' && mode !== 'off') {
+    throw new Error(`DRIVER_SIMULATION must be auto, manual or off: ${mode}`);
+  }
+  const d = DEFAULT_SIMULATION;
+  return {
+    mode,
+    tickMs: Math.max(50, positive('DRIVER_TICK_MS', env['DRIVER_TICK_MS'], d.tickMs)),
+    stepMeters: positive('DRIVER_STEP_METERS', env['DRIVER_STEP_METERS'], d.stepMeters),
+    assignDelayMs: positive('DRIVER_ASSIGN_DELAY_MS', env['DRIVER_ASSIGN_DELAY_MS'], d.assignDelayMs),
+    demoLoop: (env['DRIVER_DEMO_LOOP'] ?? '1') !== '0',
   };
 }

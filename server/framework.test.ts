@@ -103,8 +103,14 @@ describe('stand-in framework', () => {
       401,
       'unauthorized',
     ],
-    ['malformed JSON', () => server.raw('probe_write.php', '{"securitykey": '), 400, 'bad_request'],
-    ['a JSON list', () => server.raw('probe_write.php', '[1,2]'), 400, 'invalid_request'],
+    ['malformed JSON', () => server.raw('probe_write.php', `{"securitykey": "${KEY}", `), 400, 'bad_request'],
+    [
+      'malformed JSON without the key, before parsing it',
+      () => server.raw('probe_write.php', '{"securitykey": '),
+      401,
+      'unauthorized',
+    ],
+    ['a JSON list', () => server.raw('probe_write.php', `[1,"${KEY}"]`), 400, 'invalid_request'],
     [
       'a body that is not JSON',
       () => server.raw('probe_write.php', 'a=1', 'text/plain'),

@@ -74,3 +74,30 @@ export function num(value: unknown): number {
 
 /** Whether a field holds a value: not absent, null or the empty text. */
 export const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** Matches half of a surrogate pair standing alone: a text no UTF-8 store can keep. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * The dotted name of the first field of a parsed JSON body whose text, or name, holds a lone
+ * surrogate ('' for the body itself), or null when every text is valid Unicode.
+ */
+export function brokenTextField(body: unknown): string | null {
+  // Walked with a list rather than recursion: a body may nest deeply.
+  const pending: Array<[unknown, string]> = [[body, '']];
+  while (pending.length) {
+    const [value, name] = pending.pop()!;
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) return name;
+    } else if (Array.isArray(value)) {
+      value.forEach((v, i) => pending.push([v, name ? `${name}.${i}` : String(i)]));
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, v] of Object.entries(value)) {
+        const field = name ? `${name}.${key}` : key;
+        if (LONE_SURROGATE.test(key)) return field.replace(LONE_SURROGATE, '\uFFFD');
+        pending.push([v, field]);
+      }
+    }
+  }
+  return null;
+}

@@ -2,11 +2,19 @@ import { ServiceError } from './http.ts';
 
 /** A file part of a multipart body. Its sent file name is kept for reference only, never as a path. */
 export class FilePart {
+  readonly #data: Buffer;
   constructor(
     readonly filename: string,
     readonly contentType: string,
-    readonly data: Buffer,
-  ) {}
+    data: Buffer,
+  ) {
+    this.#data = data;
+  }
+
+  /** The bytes; not an own field, so that walks over a body's fields do not visit every byte. */
+  get data(): Buffer {
+    return this.#data;
+  }
 }
 
 /** The parts of a multipart body by name: texts, and files as `FilePart`. */

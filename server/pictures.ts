@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,7 +27,7 @@ interface PictureOptions {
   config: ServerConfig;
   apiPrefix: string;
   keyMatches(given: unknown): boolean;
-  mediaUrl(request: FastifyRequest, file: string): string;
+  mediaUrl(file: string): string;
 }
 
 const refused = (message: string) => ({ response: { success: 0, message } });
@@ -110,7 +110,7 @@ export function registerPictures(app: FastifyInstance, options: PictureOptions):
         response: {
           success: 1,
           message: 'Your picture has been updated.',
-          image: options.mediaUrl(request, `${UPLOADS}/${name}`),
+          image: options.mediaUrl(`${UPLOADS}/${name}`),
         },
       };
     },

@@ -61,6 +61,43 @@ export function restaurantDistance(row: RestaurantRow, from: Position): number |
   return distanceMiles(from, { latitude: row.latitude, longitude: row.longitude });
 }
 
+const EARTH_RADIUS_MILES = 3958.8;
+
+/**
+ * A box of latitudes and longitudes that holds every position within `miles` of `from`, a little
+ * wider for the index's rounding. Near a pole or across the date line it spans every longitude.
+ */
+export function boxAround(from: Position, miles: number) {
+  const angle = miles / EARTH_RADIUS_MILES;
+  const dLat = (angle * 180) / Math.PI + 1e-4;
+  const cosLat = Math.cos((from.latitude * Math.PI) / 180);
+  const sinAngle = Math.sin(angle);
+  let minLng = -180;
+  let maxLng = 180;
+  if (sinAngle < cosLat) {
+    const dLng = (Math.asin(sinAngle / cosLat) * 180) / Math.PI + 1e-4;
+    if (from.longitude - dLng >= -180 && from.longitude + dLng <= 180) {
+      minLng = from.longitude - dLng;
+      maxLng = from.longitude + dLng;
+    }
+  }
+  return { minLat: from.latitude - dLat, maxLat: from.latitude + dLat, minLng, maxLng };
+}
+
+/**
+ * A condition on `restaurants` (and its bound values) that keeps the restaurants in the box around
+ * `from` that holds the listing radius, read through the position index. Restaurants without a
+ * position never match it.
+ */
+export function nearCondition(from: Position, miles = LIST_RADIUS_MILES): { sql: string; params: number[] } {
+  const box = boxAround(from, miles);
+  return {
+    sql: `id IN (SELECT id FROM restaurant_positions
+            WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?)`,
+    params: [box.minLat, box.maxLat, box.minLng, box.maxLng],
+  };
+}
+
 /** Weekday (0 = Sunday) and minutes since midnight of `date` in the service's time zone. */
 export function localClock(date: Date, timeZone = SERVICE_TIME_ZONE): { weekday: number; minutes: number } {
   const parts = new Intl.DateTimeFormat('en-US', {

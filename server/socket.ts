@@ -5,8 +5,9 @@ import { Server as SocketServer } from 'socket.io';
  * The event socket of the service host: the app only listens on it (driver positions). The stand-in
  * serves it on its own HTTP port, so the app it serves reaches it at its own origin.
  */
-export function createSocketServer(): SocketServer {
-  return new SocketServer({ cors: { origin: true }, serveClient: false });
+export function createSocketServer(corsOrigins: string[] = []): SocketServer {
+  // Other sites' pages may open it only from the origins the settings name, as for the API.
+  return new SocketServer({ cors: { origin: corsOrigins }, serveClient: false });
 }
 
 /** Serves the socket on `http` (its requests under /socket.io/; every other request passes on). */

@@ -211,7 +211,9 @@ export const accountEndpoints: EndpointTable = {
   }),
 
   'stripePayment.php': endpoint<CardRequest>({
-    form: true,
+    // The app sends this one as a multipart form.
+    contentTypes: ['application/json', 'multipart/form-data'],
+    bodyLimit: 16 * 1024,
     body: {
       type: 'object',
       properties: {

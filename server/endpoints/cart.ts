@@ -1,6 +1,8 @@
 import {
+  MAX_CART_LINES,
   MAX_QUANTITY,
   cartCount,
+  cartLineCount,
   findCart,
   findLine,
   newCartToken,
@@ -154,6 +156,10 @@ export const cartEndpoints: EndpointTable = {
           throw new Refusal('This cart line holds another item.');
         }
         key = line.line_key;
+      } else if (cart && cartLineCount(db, cart.token) >= MAX_CART_LINES) {
+        throw new Refusal(
+          `Your cart is full: it holds at most ${MAX_CART_LINES} lines. Change the quantity of a line instead, or place this order first.`,
+        );
       } else if (!cart) {
         cart = { token: newCartToken(), restaurant_id: item.restaurant_id };
         db.prepare(
@@ -186,7 +192,8 @@ export const cartEndpoints: EndpointTable = {
           `INSERT INTO cart_lines (cart_token, line_key, position, item_id, size_id, quantity, instruction,
              unit_cents, subtotal_cents)
            VALUES (@token, @key,
-             (SELECT COALESCE(MAX(position), -1) + 1 FROM cart_lines WHERE cart_token = @token),
+             COALESCE((SELECT position + 1 FROM cart_lines WHERE cart_token = @token
+               ORDER BY position DESC LIMIT 1), 0),
              @item, @size, @quantity, @instruction, @unit, @subtotal)`,
         ).run(line);
       }

@@ -4,6 +4,7 @@ import {
   cuisinesOf,
   hoursOf,
   isOpenAt,
+  nearCondition,
   restaurantDistance,
   restaurantSummary,
   type Position,
@@ -55,6 +56,7 @@ interface SearchBody {
 interface Listed {
   row: RestaurantRow;
   miles: number | null;
+  /** Worked out only for the restaurants that need it (`withOpenState`). */
   open: boolean;
 }
 
@@ -82,37 +84,40 @@ function menuTypes(value: string | null | undefined): string[] {
 }
 
 /**
- * Restaurants within the listing radius that match the column criteria, with their distance and open
- * state. Conditions on columns go to SQL with bound parameters; distance and hours are worked out here.
+ * Restaurants within the listing radius that match the column criteria, with their distance. Only
+ * the restaurants in the box around the radius are read (through the position index); conditions on
+ * columns go to SQL with bound parameters; distance is worked out here.
  */
-function selectRestaurants(
-  db: Db,
-  ctx: EndpointContext,
-  where: { sql: string[]; params: unknown[] },
-  from: Position,
-): Listed[] {
-  const clause = where.sql.length ? `WHERE ${where.sql.join(' AND ')}` : '';
-  const rows = db.prepare(`SELECT * FROM restaurants ${clause}`).all(...where.params) as RestaurantRow[];
+function selectRestaurants(db: Db, where: { sql: string[]; params: unknown[] }, from: Position): Listed[] {
+  const near = nearCondition(from);
+  const clause = `WHERE ${[near.sql, ...where.sql].join(' AND ')}`;
+  const rows = db
+    .prepare(`SELECT * FROM restaurants ${clause}`)
+    .all(...near.params, ...where.params) as RestaurantRow[];
+  return rows
+    .map((row) => ({ row, miles: restaurantDistance(row, from), open: false }))
+    .filter((r) => r.miles !== null && r.miles <= LIST_RADIUS_MILES);
+}
+
+/** Sets the open state of the listed restaurants from their hours. */
+function withOpenState(db: Db, ctx: EndpointContext, list: Listed[]): Listed[] {
   const hours = hoursOf(
     db,
-    rows.map((r) => r.id),
+    list.map((r) => r.row.id),
   );
-  return rows
-    .map((row) => ({
-      row,
-      miles: restaurantDistance(row, from),
-      open: isOpenAt(hours.get(row.id) ?? [], ctx.now),
-    }))
-    .filter((r) => r.miles !== null && r.miles <= LIST_RADIUS_MILES);
+  for (const r of list) r.open = isOpenAt(hours.get(r.row.id) ?? [], ctx.now);
+  return list;
 }
 
 /** Nearest first (restaurants without a known position, only in favourites, last). */
 const byDistance = (a: Listed, b: Listed) =>
   (a.miles ?? Number.POSITIVE_INFINITY) - (b.miles ?? Number.POSITIVE_INFINITY) || a.row.id - b.row.id;
 
+const byName = new Intl.Collator('en', { sensitivity: 'base' });
+
 /** The orders of the filter's sort codes; each falls back to distance for ties. */
 const SORTS: Record<string, (a: Listed, b: Listed) => number> = {
-  '1': (a, b) => a.row.name.localeCompare(b.row.name, 'en', { sensitivity: 'base' }) || byDistance(a, b),
+  '1': (a, b) => byName.compare(a.row.name, b.row.name) || byDistance(a, b),
   '2': (a, b) => a.row.min_order_price - b.row.min_order_price || byDistance(a, b),
   '3': (a, b) => a.row.delivery_fee - b.row.delivery_fee || byDistance(a, b),
   '4': (a, b) => a.row.estimated_time - b.row.estimated_time || byDistance(a, b),
@@ -159,10 +164,11 @@ function filterRestaurants(body: FilterBody, ctx: EndpointContext) {
   const services = serviceFlags(body.dtype);
   if (services.length) where.sql.push(`(${services.map((flag) => `${flag} = 1`).join(' OR ')})`);
 
-  let list = selectRestaurants(db, ctx, where, from);
-  if (isSet(body.getOpenClose)) {
+  let list = selectRestaurants(db, where, from);
+  const byOpenState = isSet(body.getOpenClose);
+  if (byOpenState) {
     const wantOpen = String(body.getOpenClose) === '1';
-    list = list.filter((r) => r.open === wantOpen);
+    list = withOpenState(db, ctx, list).filter((r) => r.open === wantOpen);
   }
   list.sort(isSet(body.getSortItem) ? SORTS[String(body.getSortItem)] : byDistance);
 
@@ -180,6 +186,7 @@ function filterRestaurants(body: FilterBody, ctx: EndpointContext) {
     }
     list = list.slice(at * HOME_PAGE_SIZE, (at + 1) * HOME_PAGE_SIZE);
   }
+  if (!byOpenState) withOpenState(db, ctx, list);
   return {
     response: { success: 1, message: 'success', restaurant: summaries(db, ctx, list, from), maximumPages },
   };
@@ -194,11 +201,10 @@ function searchByName(body: SearchBody, ctx: EndpointContext) {
   const from = searchPosition(body.lat, body.long);
   const list = selectRestaurants(
     ctx.db,
-    ctx,
     { sql: ["name LIKE ? ESCAPE '\\'"], params: [likePattern(body.keyword ?? '')] },
     from,
   ).sort(byDistance);
-  return searchReply(summaries(ctx.db, ctx, list, from));
+  return searchReply(summaries(ctx.db, ctx, withOpenState(ctx.db, ctx, list), from));
 }
 
 /**

@@ -2,6 +2,7 @@ import {
   LIST_RADIUS_MILES,
   hoursOf,
   isOpenAt,
+  nearCondition,
   restaurantDistance,
   restaurantSummary,
   type RestaurantRow,
@@ -39,9 +40,13 @@ export const homeEndpoints: EndpointTable = {
       const flags = serviceFlags(body.dtype);
       const page = pageNumber(body.page);
 
+      // Only the restaurants in the box around the radius are read, and of them only what orders them.
+      const near = nearCondition(from);
       const rows = ctx.db
-        .prepare('SELECT * FROM restaurants WHERE latitude IS NOT NULL AND longitude IS NOT NULL')
-        .all() as RestaurantRow[];
+        .prepare(
+          `SELECT id, latitude, longitude, is_delivery, is_pickup, is_dinein FROM restaurants WHERE ${near.sql}`,
+        )
+        .all(...near.params) as RestaurantRow[];
       const listed = rows
         .filter((row) => flags.length === 0 || flags.some((flag) => row[flag] === 1))
         .map((row) => ({ row, miles: restaurantDistance(row, from) ?? Infinity }))
@@ -64,7 +69,15 @@ export const homeEndpoints: EndpointTable = {
         };
       }
 
-      const shown = listed.slice(page * HOME_PAGE_SIZE, (page + 1) * HOME_PAGE_SIZE).map(({ row }) => row);
+      const ids = listed.slice(page * HOME_PAGE_SIZE, (page + 1) * HOME_PAGE_SIZE).map(({ row }) => row.id);
+      const full = new Map(
+        (
+          ctx.db
+            .prepare('SELECT * FROM restaurants WHERE id IN (SELECT value FROM json_each(?))')
+            .all(JSON.stringify(ids)) as RestaurantRow[]
+        ).map((row) => [row.id, row]),
+      );
+      const shown = ids.map((id) => full.get(id)!);
       const hours = hoursOf(
         ctx.db,
         shown.map((row) => row.id),

@@ -5,6 +5,7 @@ import { discoveryEndpoints } from './discovery.ts';
 import { homeEndpoints } from './home.ts';
 import { infoEndpoints } from './info.ts';
 import { menuEndpoints } from './menu.ts';
+import { orderEndpoints } from './orders.ts';
 import { shellEndpoints } from './shell.ts';
 import { signinEndpoints } from './signin.ts';
 import { walletEndpoints } from './wallet.ts';
@@ -22,6 +23,7 @@ export const endpoints: EndpointTable = {
   ...shellEndpoints,
   ...infoEndpoints,
   ...accountEndpoints,
+  ...orderEndpoints,
   ...signinEndpoints,
   ...bookingEndpoints,
   ...walletEndpoints,

@@ -31,8 +31,10 @@ export interface EndpointContext {
 /** An endpoint: its body schema and a synchronous handler, run inside one database transaction. */
 export interface Endpoint<B = Record<string, unknown>> {
   body?: BodySchema;
-  /** Also takes its fields as the text parts of a multipart form (no file parts). */
-  form?: boolean;
+  /** The largest body it takes in bytes, when more than the service's `BODY_LIMIT` (uploads). */
+  bodyLimit?: number;
+  /** The content types it takes, when not only JSON (a multipart upload). */
+  contentTypes?: string[];
   handler(body: B, ctx: EndpointContext): unknown;
 }
 

@@ -9,6 +9,7 @@ import { seedHome } from './home.ts';
 import { seedInfo } from './info.ts';
 import { seedRestaurants } from './restaurants.ts';
 import { seedMenu } from './menu.ts';
+import { seedOrders } from './orders.ts';
 import { seedShell } from './shell.ts';
 import { seedSignin } from './signin.ts';
 
@@ -27,6 +28,7 @@ export const seeds: Seed[] = [
   { name: 'shell', run: seedShell },
   { name: 'discovery', run: seedDiscovery },
   { name: 'info', run: seedInfo },
+  { name: 'orders', run: seedOrders },
   { name: 'signin', run: seedSignin },
   { name: 'bookings', run: seedBookings },
   { name: 'account', run: seedAccount },

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_API_KEY, configFromEnv, type ServerConfig } from '../config.ts';
 import type { EndpointTable } from '../endpoints/types.ts';
-import { buildServer } from '../app.ts';
+import type { Writable } from 'node:stream';
+import { buildServer, type Timeouts } from '../app.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { applySeeds } from '../seed/index.ts';
 
@@ -22,18 +23,35 @@ export interface TestServer {
 
 /** The stand-in on a fresh temporary database, listening on a free loopback port. */
 export async function startTestServer(
-  options: { now?: () => Date; endpoints?: EndpointTable; appDir?: string } = {},
+  options: {
+    now?: () => Date;
+    endpoints?: EndpointTable;
+    appDir?: string;
+    /** Settings other than the test defaults. */
+    config?: Partial<ServerConfig>;
+    timeouts?: Partial<Timeouts>;
+    logStream?: Writable;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-test-'));
   const config = {
-    ...configFromEnv({}),
+    // Quiet unless LOG_LEVEL asks for the log.
+    ...configFromEnv({ LOG_LEVEL: process.env['LOG_LEVEL'] || 'silent' }),
     port: 0,
     dataDir,
     appDir: options.appDir ?? path.join(dataDir, 'no-app'),
+    ...options.config,
   };
   const db = openDatabase(dataDir);
   applySeeds(db, config);
-  const app = await buildServer({ db, config, now: options.now, endpoints: options.endpoints });
+  const app = await buildServer({
+    db,
+    config,
+    now: options.now,
+    endpoints: options.endpoints,
+    timeouts: options.timeouts,
+    logStream: options.logStream,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

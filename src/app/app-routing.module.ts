@@ -90,6 +90,27 @@ export const routes: Routes = [
     path: 'referrals/:user_referral_code',
     loadChildren: () => import('./referrals/referrals.module').then((m) => m.ReferralsPageModule),
   },
+  // Order history and tracking; the rating dialogs open through the dialog opener and their routes
+  // are never entered.
+  {
+    path: 'myrecentorders',
+    loadChildren: () =>
+      import('./myrecentorders/myrecentorders.module').then((m) => m.MyrecentordersPageModule),
+  },
+  {
+    path: 'order-details/:order_id',
+    loadChildren: () => import('./order-details/order-details.module').then((m) => m.OrderDetailsPageModule),
+  },
+  {
+    path: 'track-order/:order_id',
+    loadChildren: () => import('./track-order/track-order.module').then((m) => m.TrackOrderPageModule),
+  },
+  { path: 'rating', loadChildren: () => import('./rating/rating.module').then((m) => m.RatingPageModule) },
+  {
+    path: 'completerating',
+    loadChildren: () =>
+      import('./completerating/completerating.module').then((m) => m.CompleteratingPageModule),
+  },
   // Customer account
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
