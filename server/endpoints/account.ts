@@ -213,7 +213,8 @@ export const accountEndpoints: EndpointTable = {
   'stripePayment.php': endpoint<CardRequest>({
     // The app sends this one as a multipart form.
     contentTypes: ['application/json', 'multipart/form-data'],
-    bodyLimit: 16 * 1024,
+    // The JSON endpoints' limit, for the form too (the form parser alone would allow a picture's size).
+    bodyLimit: 32 * 1024,
     body: {
       type: 'object',
       properties: {

@@ -1,4 +1,4 @@
-import { pictureDataUrl, shownProfile, showsReward } from './myaccount.logic';
+import { dataUrlBlob, pictureDataUrl, shownProfile, showsReward } from './myaccount.logic';
 
 describe('account screen values', () => {
   const rewardCases: Array<[unknown, boolean]> = [
@@ -27,6 +27,10 @@ describe('account screen values', () => {
     });
   });
 
-  it('makes a JPEG data address of the camera text', () =>
-    expect(pictureDataUrl('/9j/4AAQ')).toBe('data:image/jpeg;base64,/9j/4AAQ'));
+  it('makes a JPEG data address of the camera text, and the file body back from it', async () => {
+    expect(pictureDataUrl('/9j/4AAQ')).toBe('data:image/jpeg;base64,/9j/4AAQ');
+    const blob = dataUrlBlob(pictureDataUrl('/9j/4AAQ'));
+    expect(blob.type).toBe('image/jpeg');
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+  });
 });

@@ -35,3 +35,11 @@ export function showsReward(isReward: unknown): boolean {
 export function pictureDataUrl(base64: string): string {
   return `data:image/jpeg;base64,${base64}`;
 }
+
+/** The picture of a base64 data address as a JPEG file body (read here: the page may not fetch data addresses). */
+export function dataUrlBlob(dataUrl: string): Blob {
+  const binary = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
+}

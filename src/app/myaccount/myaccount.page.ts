@@ -14,7 +14,7 @@ import { asObject, replyResponse, successReply, userData } from '../services/rep
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService, type CustomerId } from '../services/user.service';
-import { pictureDataUrl, shownProfile, showsReward } from './myaccount.logic';
+import { dataUrlBlob, pictureDataUrl, shownProfile, showsReward } from './myaccount.logic';
 
 /**
  * The signed-in customer's profile, with the picture that the customer changes from the camera or
@@ -146,9 +146,8 @@ export class MyaccountPage {
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     let uploaded = false;
     try {
-      const picture = await (await fetch(dataUrl)).blob();
       const form = new FormData();
-      form.append('file', new Blob([picture], { type: 'image/jpeg' }), 'user_profile_image');
+      form.append('file', dataUrlBlob(dataUrl), 'user_profile_image');
       form.append('userid', this.UserId === null ? '' : String(this.UserId));
       form.append('securitykey', StringConstant.myTOKEN);
       const response = await fetch(`${StringConstant.API_URL}/update_U_profile.php`, {
