@@ -325,6 +325,54 @@ const SCREENS: Screen[] = [
       await expect(page.locator('.coupon').first()).toBeVisible();
     },
   },
+  // Customer account.
+  {
+    name: 'sign-up with address suggestions and the postal-code message',
+    async reach(page, open) {
+      await open('/signup', {});
+      await page.locator('ion-input[name="address"] input').pressSequentially('500 E Madi');
+      await expect(page.locator('.suggestions ion-item').first()).toBeVisible();
+      await page.locator('ion-input[name="postcode"] input').pressSequentially('123');
+      await expect(page.getByText('Please enter valid postal code')).toBeVisible();
+    },
+  },
+  {
+    name: 'my account with picture and reward points',
+    async reach(page, open) {
+      await open('/myaccount', { ...SIGNED_IN, IS_REWARD: 'Yes' });
+      await expect(page.locator('app-myaccount .email')).toHaveText('demo@melto.test');
+    },
+  },
+  {
+    name: 'profile edit filled from the profile',
+    async reach(page, open) {
+      await open('/myaccount', SIGNED_IN);
+      await expect(page.locator('app-myaccount .email')).toHaveText('demo@melto.test');
+      await page.getByRole('button', { name: 'Update Profile' }).click();
+      await expect(page.locator('ion-input[name="email"] input')).toHaveValue('demo@melto.test');
+    },
+  },
+  {
+    name: 'terms',
+    async reach(page, open) {
+      await open('/terms', SIGNED_IN);
+      await expect(page.locator('app-terms .terms h2')).toBeVisible();
+    },
+  },
+  {
+    name: 'referral screen with its count and both share cards',
+    async reach(page, open) {
+      await open('/refer', { ...SIGNED_IN, USER_REFERRAL_CODE: 'DANA120' });
+      await expect(page.getByRole('button', { name: 'Details' })).toBeVisible();
+    },
+  },
+  {
+    name: 'referral list, and the list without referrals',
+    async reach(page, open) {
+      await open('/referrals/0', { ...SIGNED_IN, USER_REFERRAL_CODE: 'DANA120' });
+      await expect(page.locator('app-referrals .referral')).toHaveCount(3);
+    },
+  },
   {
     name: 'the sign-in screen with the password shown',
     async reach(page, open) {

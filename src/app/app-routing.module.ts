@@ -72,6 +72,26 @@ export const routes: Routes = [
     path: 'locate-map',
     loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
   },
+  // Customer account.
+  { path: 'signup', loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule) },
+  {
+    path: 'myaccount',
+    loadChildren: () => import('./myaccount/myaccount.module').then((m) => m.MyaccountPageModule),
+  },
+  {
+    path: 'updateprofile',
+    loadChildren: () => import('./updateprofile/updateprofile.module').then((m) => m.UpdateprofilePageModule),
+  },
+  { path: 'terms', loadChildren: () => import('./terms/terms.module').then((m) => m.TermsPageModule) },
+  { path: 'refer', loadChildren: () => import('./refer/refer.module').then((m) => m.ReferPageModule) },
+  {
+    path: 'referrals',
+    loadChildren: () => import('./referrals/referrals.module').then((m) => m.ReferralsPageModule),
+  },
+  {
+    path: 'referrals/:user_referral_code',
+    loadChildren: () => import('./referrals/referrals.module').then((m) => m.ReferralsPageModule),
+  },
   // Order history and tracking; the rating dialogs open through the dialog opener and their routes
   // are never entered.
   {
