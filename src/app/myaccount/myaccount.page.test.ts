@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { CameraService } from '../services/camera.service';
 import { EventsService } from '../services/events.service';
 import { StoreKey } from '../services/store-keys';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { MyaccountPage } from './myaccount.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -29,7 +29,7 @@ const profileReply = (name: string, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('MyaccountPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
   let alerts: string[];
   let images: unknown[];
 
@@ -43,16 +43,18 @@ describe('MyaccountPage', () => {
   beforeEach(async () => {
     alerts = [];
     images = [];
-    h = pageHarness([
-      { provide: CameraService, useValue: { takePicture: async () => null } },
-      { provide: ActionSheetController, useValue: {} },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (o: { message: string }) => (alerts.push(o.message), { present: async () => {} }),
+    h = screenHarness({
+      providers: [
+        { provide: CameraService, useValue: { takePicture: async () => null } },
+        { provide: ActionSheetController, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (o: { message: string }) => (alerts.push(o.message), { present: async () => {} }),
+          },
         },
-      },
-    ]);
+      ],
+    });
     h.store.data.set(StoreKey.USER_ID, 1);
     TestBed.inject(EventsService).subscribe('user:image', (image) => images.push(image));
   });

@@ -1,22 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { AddressLookupService } from '../services/address-lookup.service';
 import type { FieldName } from '../services/profile-form';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { SignupPage } from './signup.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SignupPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
   let page: SignupPage;
 
   beforeEach(() => {
-    h = pageHarness([
-      {
-        provide: AddressLookupService,
-        useValue: { suggestAddresses: async () => [], lookupPostalCode: async () => ({}) },
-      },
-    ]);
+    h = screenHarness({
+      providers: [
+        {
+          provide: AddressLookupService,
+          useValue: { suggestAddresses: async () => [], lookupPostalCode: async () => ({}) },
+        },
+      ],
+    });
     page = TestBed.runInInjectionContext(() => new SignupPage());
     const values: Partial<Record<FieldName, string>> = {
       f_name: 'Robin',

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AddressLookupService } from '../services/address-lookup.service';
 import { EventsService } from '../services/events.service';
 import { StoreKey } from '../services/store-keys';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { ownProfile } from './updateprofile.logic';
 import { UpdateprofilePage } from './updateprofile.page';
 
@@ -22,7 +22,7 @@ const PROFILE = {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('UpdateprofilePage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
   let lookups: string[];
   let published: unknown[];
 
@@ -35,15 +35,17 @@ describe('UpdateprofilePage', () => {
   beforeEach(() => {
     lookups = [];
     published = [];
-    h = pageHarness([
-      {
-        provide: AddressLookupService,
-        useValue: {
-          suggestAddresses: async (t: string) => (lookups.push(`suggest ${t}`), []),
-          lookupPostalCode: async (c: string) => (lookups.push(`postal ${c}`), { city: 'X', state: 'Y' }),
+    h = screenHarness({
+      providers: [
+        {
+          provide: AddressLookupService,
+          useValue: {
+            suggestAddresses: async (t: string) => (lookups.push(`suggest ${t}`), []),
+            lookupPostalCode: async (c: string) => (lookups.push(`postal ${c}`), { city: 'X', state: 'Y' }),
+          },
         },
-      },
-    ]);
+      ],
+    });
     TestBed.inject(EventsService).subscribe('userupdated', (payload) => published.push(payload));
   });
 
