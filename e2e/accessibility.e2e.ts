@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { DEFAULT_API_KEY } from '../server/config.ts';
 import type { RunningService } from '../server/start.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, setOpeningHours, test, type Page } from './fixtures.ts';
 
 /**
  * Every screen of the app in each state it shows, checked with axe (no serious or critical
@@ -24,34 +24,17 @@ interface Screen {
   reach(page: Page, open: Open, service: RunningService): Promise<void>;
 }
 
-/**
- * Runs `body` with the restaurants `open` open around the clock and those `closed` closed all day,
- * putting their own hours back afterwards.
- */
+/** Runs `body` with the restaurants `open` open around the clock and those `closed` closed all day. */
 async function withHours<T>(
   service: RunningService,
   hours: { open: number[]; closed?: number[] },
   body: () => Promise<T>,
 ): Promise<T> {
-  const db = service.db;
-  const ids = [...hours.open, ...(hours.closed ?? [])];
-  const saved = db
-    .prepare('SELECT * FROM restaurant_hours WHERE restaurant_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids));
-  const remove = db.prepare('DELETE FROM restaurant_hours WHERE restaurant_id = ?');
-  const insert = db.prepare(
-    'INSERT INTO restaurant_hours (restaurant_id, weekday, opens, closes) VALUES (@restaurant_id, @weekday, @opens, @closes)',
-  );
-  for (const id of ids) remove.run(id);
-  // A closing time equal to the opening time runs past midnight: open all day.
-  for (const id of hours.open)
-    for (let day = 0; day < 7; day++)
-      insert.run({ restaurant_id: id, weekday: day, opens: '00:00', closes: '00:00' });
+  const restore = setOpeningHours(service, hours.open, hours.closed);
   try {
     return await body();
   } finally {
-    for (const id of ids) remove.run(id);
-    for (const row of saved) insert.run(row);
+    restore();
   }
 }
 
@@ -340,6 +323,54 @@ const SCREENS: Screen[] = [
     async reach(page, open) {
       await open('/coupon', { ...SIGNED_IN, MY_GLOBAL_CART_RES_ID: String(LUIGIS) });
       await expect(page.locator('.coupon').first()).toBeVisible();
+    },
+  },
+  // Customer account.
+  {
+    name: 'sign-up with address suggestions and the postal-code message',
+    async reach(page, open) {
+      await open('/signup', {});
+      await page.locator('ion-input[name="address"] input').pressSequentially('500 E Madi');
+      await expect(page.locator('.suggestions ion-item').first()).toBeVisible();
+      await page.locator('ion-input[name="postcode"] input').pressSequentially('123');
+      await expect(page.getByText('Please enter valid postal code')).toBeVisible();
+    },
+  },
+  {
+    name: 'my account with picture and reward points',
+    async reach(page, open) {
+      await open('/myaccount', { ...SIGNED_IN, IS_REWARD: 'Yes' });
+      await expect(page.locator('app-myaccount .email')).toHaveText('demo@melto.test');
+    },
+  },
+  {
+    name: 'profile edit filled from the profile',
+    async reach(page, open) {
+      await open('/myaccount', SIGNED_IN);
+      await expect(page.locator('app-myaccount .email')).toHaveText('demo@melto.test');
+      await page.getByRole('button', { name: 'Update Profile' }).click();
+      await expect(page.locator('ion-input[name="email"] input')).toHaveValue('demo@melto.test');
+    },
+  },
+  {
+    name: 'terms',
+    async reach(page, open) {
+      await open('/terms', SIGNED_IN);
+      await expect(page.locator('app-terms .terms h2')).toBeVisible();
+    },
+  },
+  {
+    name: 'referral screen with its count and both share cards',
+    async reach(page, open) {
+      await open('/refer', { ...SIGNED_IN, USER_REFERRAL_CODE: 'DANA120' });
+      await expect(page.getByRole('button', { name: 'Details' })).toBeVisible();
+    },
+  },
+  {
+    name: 'referral list, and the list without referrals',
+    async reach(page, open) {
+      await open('/referrals/0', { ...SIGNED_IN, USER_REFERRAL_CODE: 'DANA120' });
+      await expect(page.locator('app-referrals .referral')).toHaveCount(3);
     },
   },
   {

@@ -100,7 +100,11 @@ async function stored(page: Page): Promise<Json> {
 }
 
 const ordersOf = (service: RunningService) =>
-  (service.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = 1').get() as { n: number }).n;
+  (
+    service.db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = 1 AND cart_token IS NOT NULL')
+      .get() as { n: number }
+  ).n;
 
 const amount = (page: Page, row: string) => page.locator(`.amount.${row} > :last-child`);
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
@@ -221,7 +225,9 @@ test.describe('order review and checkout', () => {
     });
     expect(order['token']).toMatch(/^tok_/);
     expect(ordersOf(service)).toBe(1);
-    const row = service.db.prepare('SELECT * FROM orders WHERE customer_id = 1').get() as Json;
+    const row = service.db
+      .prepare('SELECT * FROM orders WHERE customer_id = 1 AND cart_token IS NOT NULL')
+      .get() as Json;
     expect([row['status'], row['driver_id'], row['total_cents'], row['delivery_address']]).toEqual([
       'Pending',
       null,

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { distanceMiles } from '../server/restaurants.ts';
 import { DEMO_RESTAURANTS } from '../server/seed/restaurants.ts';
-import { expect, expectMove, test, type Page } from './fixtures.ts';
+import { expect, expectMove, readStore, test, type Page } from './fixtures.ts';
 
 /** Where the granted tests stand: the gazetteer's 120 Market Street, at the demo city's centre. */
 const HERE = { latitude: 39.799, longitude: -89.644 };
@@ -82,18 +82,8 @@ test.describe('home list with the position granted', () => {
     await expect(cards(page).first().locator('.miles')).toHaveText(`${order[0]!.miles.toFixed(2)} mi`);
     await expect(page.locator('ion-title')).toHaveText(HERE_ADDRESS);
     expect(requests[0]).toMatchObject({ lat: HERE.latitude, long: HERE.longitude, dtype: null, page: 0 });
-    const stored = await page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onsuccess = () => resolve(open.result);
-      });
-      const get = (key: string) =>
-        new Promise((resolve) => {
-          const req = db.transaction('_ionickv').objectStore('_ionickv').get(key);
-          req.onsuccess = () => resolve(req.result);
-        });
-      return { lat: await get('userLat'), long: await get('userLong'), address: await get('searchLocation') };
-    });
+    const read = await readStore(page, ['userLat', 'userLong', 'searchLocation']);
+    const stored = { lat: read['userLat'], long: read['userLong'], address: read['searchLocation'] };
     expect(stored).toEqual({ lat: HERE.latitude, long: HERE.longitude, address: HERE_ADDRESS });
 
     await scrollToEnd(page);

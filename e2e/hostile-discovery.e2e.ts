@@ -1,10 +1,9 @@
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, readStore, test, type Page } from './fixtures.ts';
 import {
   hostileTest,
   hurryUntil,
   MARKUP_SHOWN,
   postsTo,
-  readStore,
   type HostileRow,
   type RowContext,
 } from './hostile.helpers.ts';

@@ -1,14 +1,13 @@
 import type { APIRequestContext } from '@playwright/test';
 import { DEFAULT_API_KEY } from '../server/config.ts';
 import { cartLines } from '../server/carts.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, readStore, test, type Page } from './fixtures.ts';
 import {
   hostileTest,
   hurryUntil,
   LONG_SHOWN,
   MARKUP_SHOWN,
   postsTo,
-  readStore,
   type HostileRow,
   type RowContext,
 } from './hostile.helpers.ts';

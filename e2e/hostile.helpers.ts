@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Locator, Request, Route, TestInfo } from '@playwright/test';
 import type { RunningService } from '../server/start.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, readStore, test, writeStore, type Page } from './fixtures.ts';
 
 /**
  * Hostile replies: a table of rows, one per endpoint and screen that calls it. Each row's test answers
@@ -229,52 +229,16 @@ export async function openFresh(page: Page, route: string, values: Record<string
 }
 
 /** Makes the local store hold exactly `values` (the app reads its keys afresh on each use). */
-async function storeExactly(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('_ionicstorage');
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains('_ionickv')) open.result.createObjectStore('_ionickv');
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('_ionickv', 'readwrite');
-      const store = tx.objectStore('_ionickv');
-      store.clear();
-      for (const [key, value] of Object.entries(entries)) store.put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, values);
+function storeExactly(page: Page, values: Record<string, unknown>): Promise<void> {
+  return writeStore(page, values, { clear: true });
 }
 
 /**
  * Puts the seeded values back into the store of a running screen, and removes the kept keys it had
  * not seeded; what the screen wrote itself on opening stays.
  */
-async function restoreSeed(page: Page, seed: Record<string, unknown>, kept: readonly string[]) {
-  await page.evaluate(
-    async ([values, absent]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('_ionickv', 'readwrite');
-        const store = tx.objectStore('_ionickv');
-        for (const [key, value] of Object.entries(values)) store.put(value, key);
-        for (const key of absent) store.delete(key);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    [seed, kept.filter((k) => !(k in seed))] as const,
-  );
+function restoreSeed(page: Page, seed: Record<string, unknown>, kept: readonly string[]): Promise<void> {
+  return writeStore(page, seed, { remove: kept.filter((k) => !(k in seed)) });
 }
 
 /** Closes the toasts and alerts of the variant before, so that the next one starts clean. */
@@ -286,41 +250,6 @@ async function clearMessages(page: Page): Promise<void> {
     await Promise.all(open.map((el) => el.dismiss().catch(() => false)));
   });
   await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-}
-
-/** The local store's values for `keys` (null for an absent key). */
-export async function readStore(page: Page, keys: readonly string[]): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (names) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const found: Record<string, unknown> = {};
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            resolve(Object.fromEntries(names.map((n) => [n, null])));
-            return;
-          }
-          const store = db.transaction('_ionickv').objectStore('_ionickv');
-          let left = names.length;
-          if (!left) resolve(found);
-          for (const name of names) {
-            const get = store.get(name);
-            get.onsuccess = () => {
-              found[name] = get.result ?? null;
-              if (--left === 0) {
-                db.close();
-                resolve(found);
-              }
-            };
-            get.onerror = () => reject(get.error);
-          }
-        };
-      }),
-    [...keys],
-  );
 }
 
 /** What kind of value each key of the app's store holds. */
@@ -556,29 +485,5 @@ export function hostileTest(row: HostileRow) {
     } finally {
       if (typeof teardown === 'function') teardown();
     }
-  };
-}
-
-/**
- * Opening hours decide whether items can be opened, so the restaurants a test uses are made open
- * around the clock while it runs; their own hours come back afterwards.
- */
-export function openAllDay(service: RunningService, ids: number[]): () => void {
-  const db = service.db;
-  const saved = db
-    .prepare('SELECT * FROM restaurant_hours WHERE restaurant_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids));
-  const remove = db.prepare('DELETE FROM restaurant_hours WHERE restaurant_id = ?');
-  const insert = db.prepare(
-    'INSERT INTO restaurant_hours (restaurant_id, weekday, opens, closes) VALUES (@restaurant_id, @weekday, @opens, @closes)',
-  );
-  for (const id of ids) remove.run(id);
-  // A closing time equal to the opening time runs past midnight: open around the clock.
-  for (const id of ids)
-    for (let day = 0; day < 7; day++)
-      insert.run({ restaurant_id: id, weekday: day, opens: '00:00', closes: '00:00' });
-  return () => {
-    for (const id of ids) remove.run(id);
-    for (const row of saved) insert.run(row);
   };
 }

@@ -3,7 +3,7 @@ import type { APIRequestContext, Request } from '@playwright/test';
 import { DEFAULT_API_KEY } from '../server/config.ts';
 import { cartLines } from '../server/carts.ts';
 import type { RunningService } from '../server/start.ts';
-import { expect, expectMove, test, type Page } from './fixtures.ts';
+import { expect, expectMove, readStore, setOpeningHours, test, type Page } from './fixtures.ts';
 
 type Json = Record<string, unknown>;
 
@@ -13,31 +13,6 @@ const NIGHT_OWL = 8;
 const EMPTY_MENU = 17;
 /** The demo city's centre, where the home list stands. */
 const CENTRE = { latitude: 39.799, longitude: -89.644 };
-
-/**
- * Opening hours decide whether items can be opened, so the restaurants a test uses are made open
- * (or closed) all day while it runs, and their own hours come back afterwards.
- */
-function setHours(service: RunningService, open: number[], closed: number[] = []): () => void {
-  const db = service.db;
-  const ids = [...open, ...closed];
-  const saved = db
-    .prepare('SELECT * FROM restaurant_hours WHERE restaurant_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids));
-  const remove = db.prepare('DELETE FROM restaurant_hours WHERE restaurant_id = ?');
-  const insert = db.prepare(
-    'INSERT INTO restaurant_hours (restaurant_id, weekday, opens, closes) VALUES (@restaurant_id, @weekday, @opens, @closes)',
-  );
-  for (const id of ids) remove.run(id);
-  // A closing time equal to the opening time runs past midnight: open around the clock.
-  for (const id of open)
-    for (let day = 0; day < 7; day++)
-      insert.run({ restaurant_id: id, weekday: day, opens: '00:00', closes: '00:00' });
-  return () => {
-    for (const id of ids) remove.run(id);
-    for (const row of saved) insert.run(row);
-  };
-}
 
 const itemId = (service: RunningService, restaurantId: number, name: string) =>
   (
@@ -67,21 +42,9 @@ function token(service: RunningService, restaurantId: number, group: string, opt
   return `@~_~@${group} ${option}|${price}|${count}|${row.id}|${row.group_id}`;
 }
 
-/** One value of the app's local store, read from its IndexedDB medium. */
+/** One value of the app's local store. */
 async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('_ionickv').objectStore('_ionickv').get(name);
-          get.onsuccess = () => resolve(get.result ?? null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
+  return (await readStore(page, [key]))[key];
 }
 
 async function addLine(
@@ -124,7 +87,7 @@ test.describe('restaurant menu and cart', () => {
     service,
     openWithStore,
   }) => {
-    restore = setHours(service, [LUIGIS]);
+    restore = setOpeningHours(service, [LUIGIS]);
     await openWithStore('/home', {
       searchLocation: 'Downtown',
       userLat: CENTRE.latitude,
@@ -245,7 +208,7 @@ test.describe('restaurant menu and cart', () => {
     service,
     openWithStore,
   }) => {
-    restore = setHours(service, [LUIGIS]);
+    restore = setOpeningHours(service, [LUIGIS]);
     await openWithStore(`/restaurant-details/${LUIGIS}`, { USER_ID: '1', CARTCOUNT: 1 });
     await expect(page.locator('.menu-card')).toHaveCount(3);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -267,7 +230,7 @@ test.describe('restaurant menu and cart', () => {
     request,
     openWithStore,
   }) => {
-    restore = setHours(service, [LUIGIS, TACO_FIESTA]);
+    restore = setOpeningHours(service, [LUIGIS, TACO_FIESTA]);
     const old = await addLine(request, {
       myResId: 1,
       myMenuId: itemId(service, LUIGIS, 'Garlic Bread'),
@@ -393,7 +356,7 @@ test.describe('restaurant menu and cart', () => {
   });
 
   test('the heart follows the service', async ({ page, service, openWithStore }) => {
-    restore = setHours(service, [LUIGIS]);
+    restore = setOpeningHours(service, [LUIGIS]);
     const favourites = record(page, 'rest_favourite.php');
     await openWithStore(`/restaurant-details/${LUIGIS}`, { USER_ID: '1' });
     const heart = page.getByRole('button', { name: /Remove from favourites/ });
@@ -411,7 +374,7 @@ test.describe('restaurant menu and cart', () => {
     service,
     openWithStore,
   }) => {
-    restore = setHours(service, [LUIGIS]);
+    restore = setOpeningHours(service, [LUIGIS]);
     const favourites = record(page, 'rest_favourite.php');
     await openWithStore(`/restaurant-details/${LUIGIS}`, {});
     await expect(page.getByRole('heading', { name: "Luigi's Trattoria" })).toBeVisible();
@@ -428,7 +391,7 @@ test.describe('restaurant menu and cart', () => {
     service,
     openWithStore,
   }) => {
-    restore = setHours(service, [], [NIGHT_OWL]);
+    restore = setOpeningHours(service, [], [NIGHT_OWL]);
     await openWithStore(`/restaurant-details/${NIGHT_OWL}`, {});
     await menuCard(page, 'Pancake Stack').getByRole('button', { name: 'Add' }).click();
     await expect(page.locator('ion-toast')).toContainText(
@@ -447,7 +410,7 @@ test.describe('restaurant menu and cart', () => {
   });
 
   test('only the reply to the latest category tap is shown', async ({ page, service, openWithStore }) => {
-    restore = setHours(service, [LUIGIS]);
+    restore = setOpeningHours(service, [LUIGIS]);
     await openWithStore(`/restaurant-details/${LUIGIS}`, {});
     await expect(page.locator('.menu-heading')).toHaveText('Pizza');
     const pasta = String(

@@ -38,6 +38,12 @@ async function scrollToEnd(page: Page) {
 }
 
 test.describe('recent orders', () => {
+  // The worker's stand-in is shared with other files' tests, whose checkouts add orders of the demo
+  // customer; these tests count on the demo orders alone.
+  test.beforeEach(({ service }) => {
+    service.db.prepare('DELETE FROM orders WHERE cart_token IS NOT NULL').run();
+  });
+
   test('a new order shows first, with its number, date, total and status', async ({
     page,
     openWithStore,
@@ -103,7 +109,6 @@ test.describe('recent orders', () => {
     await openOrders(page, openWithStore);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(20);
-    const pages = sent(page, 'recent_orders.php');
     const ratings = sent(page, 'add_review_restaurant.php');
     await card(page, 'MLT-10011').locator('.review-picture').click();
     await expect(dialog(page).getByText('Submit Review')).toBeVisible();
@@ -118,6 +123,8 @@ test.describe('recent orders', () => {
     await stars.getByRole('radio', { name: '2 of 5 stars' }).press('ArrowRight');
     await expect(stars.getByRole('radio', { name: '3 of 5 stars' })).toHaveAttribute('aria-checked', 'true');
     await dialog(page).locator('textarea').fill('Crisp tacos <b>and</b> quick');
+    // Counted from here: the scroll above may still have asked for a page of the old list.
+    const pages = sent(page, 'recent_orders.php');
     await dialog(page).getByRole('button', { name: 'Submit' }).click();
 
     await expect(dialog(page)).toHaveCount(0);

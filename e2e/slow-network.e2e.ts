@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
-import { expect, test, type Page } from './fixtures.ts';
-import { openAllDay, openFresh, readStore } from './hostile.helpers.ts';
+import { expect, readStore, setOpeningHours, test, type Page } from './fixtures.ts';
+import { openFresh } from './hostile.helpers.ts';
 
 /**
  * A slow network on the main road: every reply of the service comes late, and the customer taps
@@ -47,7 +47,7 @@ test.describe('slow network', () => {
     page,
     service,
   }) => {
-    restore = openAllDay(service, [LUIGIS]);
+    restore = setOpeningHours(service, [LUIGIS]);
     await slowService(page);
     await openFresh(page, '/home', PLACE);
     const card = page.locator('app-restaurant-card', { hasText: "Luigi's Trattoria" });
@@ -86,7 +86,7 @@ test.describe('slow network', () => {
   });
 
   test('the favourite heart tapped three times asks once, and turns once', async ({ page, service }) => {
-    restore = openAllDay(service, [LUIGIS]);
+    restore = setOpeningHours(service, [LUIGIS]);
     await slowService(page);
     await openFresh(page, `/restaurant-details/${LUIGIS}`, { ...PLACE, USER_ID: '1' });
     const remove = page.getByRole('button', { name: /Remove from favourites/ });
@@ -110,7 +110,7 @@ test.describe('slow network', () => {
   });
 
   test('a category tapped three times is loaded once', async ({ page, service }) => {
-    restore = openAllDay(service, [LUIGIS]);
+    restore = setOpeningHours(service, [LUIGIS]);
     await slowService(page);
     await openFresh(page, `/restaurant-details/${LUIGIS}`, PLACE);
     await expect(page.locator('.menu-heading')).toHaveText('Pizza');

@@ -38,6 +38,22 @@ test.describe('start page', () => {
     }
   });
 
+  for (const width of [360, 412, 480]) {
+    test(`places the right-hand icons from the right edge on a ${width} px screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
+      await page.goto('/home');
+      const icons = page.locator('#start-shell .bar svg');
+      await expect(icons).toHaveCount(3);
+      const rightEdges = [];
+      for (const index of [1, 2]) {
+        const box = await icons.nth(index).boundingBox();
+        rightEdges.push(width - (box?.x ?? 0) - (box?.width ?? 0));
+      }
+      expect(rightEdges).toEqual([64, 16]);
+    });
+  }
+
   test('other addresses start without it, and taps reach the app while it shows', async ({ page }) => {
     await page.goto('/restaurant-details/1', { waitUntil: 'domcontentloaded' });
     await expect(page.locator('#start-shell')).toHaveCount(0);

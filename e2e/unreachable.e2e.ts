@@ -1,5 +1,5 @@
 import type { RunningService } from '../server/start.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, setOpeningHours, test, type Page } from './fixtures.ts';
 
 /**
  * The restaurant service unreachable after a screen has shown: every request to it fails without an
@@ -48,20 +48,11 @@ async function cutService(page: Page): Promise<string[]> {
 
 /** Runs `body` with the restaurant open around the clock, its own hours back afterwards. */
 async function withLuigisOpen(service: RunningService, body: () => Promise<void>): Promise<void> {
-  const db = service.db;
-  const saved = db.prepare('SELECT * FROM restaurant_hours WHERE restaurant_id = ?').all(LUIGIS);
-  const remove = db.prepare('DELETE FROM restaurant_hours WHERE restaurant_id = ?');
-  const insert = db.prepare(
-    'INSERT INTO restaurant_hours (restaurant_id, weekday, opens, closes) VALUES (@restaurant_id, @weekday, @opens, @closes)',
-  );
-  remove.run(LUIGIS);
-  for (let day = 0; day < 7; day++)
-    insert.run({ restaurant_id: LUIGIS, weekday: day, opens: '00:00', closes: '00:00' });
+  const restore = setOpeningHours(service, [LUIGIS]);
   try {
     await body();
   } finally {
-    remove.run(LUIGIS);
-    for (const row of saved) insert.run(row);
+    restore();
   }
 }
 

@@ -14,6 +14,8 @@ import type { EndpointContext, EndpointTable } from './endpoints/types.ts';
 import { appVersions } from './endpoints/version.ts';
 import { brokenTextField, Refusal, ServiceError } from './http.ts';
 import { localGeo } from './local-geo.ts';
+import { parseMultipart } from './multipart.ts';
+import { largestForm, registerPictures } from './pictures.ts';
 import { registerLocalPayments } from './local-payments.ts';
 import { registerPostalLookup } from './postal-lookup.ts';
 import { API_HEADERS, contentSecurityPolicy, pageHeaders, readAppSources } from './security.ts';
@@ -259,9 +261,29 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return reply.code(status).send(errorBody(status === 500 ? 'server_error' : 'bad_request', message));
   });
 
+  // Multipart forms (the picture upload, the saved-card list) become objects of their parts.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: largestForm(config) },
+    (request, body, done) => {
+      try {
+        done(null, parseMultipart(body as Buffer, request.headers['content-type'] ?? ''));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
   app.get(VERSION_PATH, async () => appVersions(db));
   await app.register(localGeo, { db });
   registerPostalLookup(app, db);
+  registerPictures(app, {
+    db,
+    config,
+    apiPrefix: API_PREFIX,
+    keyMatches: (given) => keyMatches(given, expectedKey),
+    mediaUrl: (file) => `${publicUrl()}/media/${file}`,
+  });
   registerLocalPayments(app, { db, publishableKey: config.paymentPublishableKey, now });
 
   for (const [name, def] of Object.entries(table)) {

@@ -432,6 +432,120 @@ const TABLE: Record<string, EndpointCases> = {
     ]),
   ),
 
+  // Customer accounts.
+  ...Object.fromEntries(
+    ['user_sign_up.php', 'update_user_profile.php'].map((name) => {
+      const signUp = name === 'user_sign_up.php';
+      const valid: Json = {
+        customer_name: 'Robin',
+        customer_lastname: 'Park',
+        customer_phone: '5550109999',
+        customer_crossstreet: '500 E Madison Street, Springfield, Illinois, 62701',
+        customer_zip: '62701',
+        customer_city: 'Springfield',
+        customer_state: 'Illinois',
+        customer_password: 'secret-1',
+        customer_email: signUp ? 'robin.park@melto.test' : 'demo@melto.test',
+        ...(signUp ? { referral_code: '' } : { userid: 1 }),
+      };
+      const texts = Object.keys(valid).filter((field) => field.startsWith('customer_'));
+      const ruleBroken = (label: string, patch: Json): Accepted => [
+        label,
+        patch,
+        noChange((json) => {
+          assert.equal((json['response'] as Json)['success'], 0);
+          assert.match(String((json['response'] as Json)['message']), /./);
+        }),
+      ];
+      const cases: EndpointCases = {
+        valid,
+        refused: [
+          ...missing(...texts, ...(signUp ? [] : ['userid'])),
+          ...texts.flatMap((field) => [
+            ...wrongTypes(field),
+            [`${field} as a 100 000-character text`, { [field]: LONG_TEXT }, 400] as Case,
+          ]),
+          ...(signUp ? wrongTypes('referral_code', { nullable: true }) : badIds('userid')),
+        ],
+        accepted: [
+          ruleBroken('an empty first name', { customer_name: '' }),
+          ruleBroken('a phone with a dash', { customer_phone: '555-0100' }),
+          ruleBroken('a postal code of 4 digits', { customer_zip: '6270' }),
+          ruleBroken('an e-mail without a domain', { customer_email: 'robin@' }),
+          ...SQL.map((text) =>
+            ruleBroken(`the e-mail ${text}`, { customer_email: text, customer_name: text }),
+          ),
+          ...(signUp
+            ? [
+                ruleBroken('an empty password', { customer_password: '' }),
+                ruleBroken('an unknown referral code', { referral_code: "' OR 1=1 --" }),
+                ruleBroken('the demo e-mail in capitals', { customer_email: 'DEMO@MELTO.TEST' }),
+              ]
+            : [
+                ruleBroken('an unknown customer', { userid: 999999 }),
+                ruleBroken("another customer's e-mail", { customer_email: 'Priya.Shah@melto.test' }),
+              ]),
+        ],
+      };
+      return [name, cases];
+    }),
+  ),
+
+  'user_profile.php': {
+    valid: { userid: 1 },
+    refused: [...missing('userid'), ...badIds('userid', { nullable: true })],
+    accepted: [null, '', 999999].map((userid): Accepted => [
+      `the customer ${JSON.stringify(userid)}, who is none`,
+      { userid },
+      noChange((json) => assert.equal((json['response'] as Json)['success'], 0)),
+    ]),
+  },
+
+  'stripePayment.php': {
+    valid: { function: 'listCards', customerID: 'cus_local_dana' },
+    refused: [
+      ...missing('function', 'customerID'),
+      ...wrongTypes('function'),
+      ...wrongTypes('customerID', { nullable: true }),
+      ['customerID as a 100 000-character text', { customerID: LONG_TEXT }, 400],
+      ...['addCard', 'listcards', '', ...SQL].map((fn): Case => [
+        `the function ${fn}`,
+        { function: fn },
+        400,
+      ]),
+    ],
+    accepted: [...SQL, ...LIKE].map((customerID): Accepted => [
+      `the provider id ${customerID}, which has no cards`,
+      { customerID },
+      noChange((json) => assert.deepEqual(json, { Response: [] })),
+    ]),
+  },
+
+  'terms.php': { valid: {}, refused: [] },
+
+  ...Object.fromEntries(
+    ['site_settings.php', 'referrals.php'].map((name) => [
+      name,
+      {
+        valid: { user_referral_code: 'DANA120' },
+        refused: [
+          ...missing('user_referral_code'),
+          ...wrongTypes('user_referral_code', { nullable: true }),
+          ['a code of 100 000 characters', { user_referral_code: LONG_TEXT }, 400],
+        ],
+        accepted: [null, '', ...SQL, ...LIKE].map((code): Accepted => [
+          `the code ${JSON.stringify(code)}, which is nobody's`,
+          { user_referral_code: code },
+          noChange((json) => {
+            const response = json['response'] as Json;
+            if (name === 'referrals.php') assert.deepEqual(response['referrals'], []);
+            else assert.equal(response['ReferralCount'], 0);
+          }),
+        ]),
+      } satisfies EndpointCases,
+    ]),
+  ),
+
   'register_devices.php': {
     valid: { device_id: 'fcm-token-1', device_type: 'Android', customer_id: 1 },
     refused: [

@@ -35,6 +35,8 @@ export interface ServerConfig {
   appDir: string;
   /** Password of the seeded demo customer. */
   demoPassword: string;
+  /** Largest profile picture taken by the upload, in bytes. */
+  maxPictureBytes: number;
   /** Passwords of the second demo customer (no orders yet) and the third (points for a small order). */
   demoNewcomerPassword: string;
   demoPointsPassword: string;
@@ -133,6 +135,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     apiKey: env['MELTO_API_KEY'] || DEFAULT_API_KEY,
     appDir: path.resolve(env['APP_DIR'] || path.join(PROJECT_ROOT, 'dist/app/browser')),
     demoPassword: env['DEMO_CUSTOMER_PASSWORD'] || 'melto-demo',
+    maxPictureBytes: wholeNumber(env['MAX_PICTURE_BYTES'], 2 * 1024 * 1024),
     demoNewcomerPassword: env['DEMO_NEWCOMER_PASSWORD'] || 'melto-newcomer',
     demoPointsPassword: env['DEMO_POINTS_PASSWORD'] || 'melto-points',
     walletTopUpLimit: wholeNumber(env['WALLET_TOP_UP_LIMIT'], 500),

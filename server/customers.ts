@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { EndpointContext } from './endpoints/types.ts';
 import { isSet, num } from './http.ts';
 
 /** The service's reads of customer records and of what belongs to a customer (favourites). */
@@ -62,4 +63,46 @@ export function isFavourite(db: Db, customerId: number, restaurantId: number): b
       .prepare('SELECT 1 FROM favourites WHERE customer_id = ? AND restaurant_id = ?')
       .get(customerId, restaurantId) !== undefined
   );
+}
+
+/** The whole address in one text: street, city, state and postal code joined by ", ". */
+export function crossStreet(row: Pick<CustomerRow, 'street' | 'city' | 'state' | 'zip'>): string {
+  return [row.street, row.city, row.state, row.zip].join(', ');
+}
+
+/**
+ * The street of a sent address: the app joins street, city, state and postal code into
+ * `customer_crossstreet`; what stands before the joined city, state and code is the street.
+ */
+export function streetOf(crossstreet: string, city: string, state: string, zip: string): string {
+  const tail = `, ${city}, ${state}, ${zip}`;
+  return crossstreet.endsWith(tail) && crossstreet.length > tail.length
+    ? crossstreet.slice(0, -tail.length)
+    : crossstreet;
+}
+
+/**
+ * The customer's profile as the app reads it (`UserProfile`, in the sign-in and profile replies),
+ * with the id as a text; never the password hash. A picture is a media file or an absolute address.
+ */
+export function profileOf(
+  row: Omit<CustomerRow, 'password_hash' | 'created_at'>,
+  ctx: Pick<EndpointContext, 'mediaUrl'>,
+) {
+  return {
+    customer_id: String(row.id),
+    customer_name: row.first_name,
+    customer_lastname: row.last_name,
+    customer_email: row.email,
+    customer_phone: row.phone,
+    customer_crossstreet: crossStreet(row),
+    customer_street: row.street,
+    customer_city: row.city,
+    customer_state: row.state,
+    customer_zip: row.zip,
+    image: row.image === '' || /^https?:\/\//.test(row.image) ? row.image : ctx.mediaUrl(row.image),
+    refer_code: row.refer_code,
+    stripe_id: row.stripe_id,
+    reward_points: row.reward_points,
+  };
 }

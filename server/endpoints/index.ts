@@ -1,3 +1,4 @@
+import { accountEndpoints } from './account.ts';
 import { bookingEndpoints } from './bookings.ts';
 import { cartEndpoints } from './cart.ts';
 import { checkoutEndpoints } from './checkout.ts';
@@ -22,6 +23,7 @@ export const endpoints: EndpointTable = {
   ...cartEndpoints,
   ...shellEndpoints,
   ...infoEndpoints,
+  ...accountEndpoints,
   ...orderEndpoints,
   ...checkoutEndpoints,
   ...signinEndpoints,

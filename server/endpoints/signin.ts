@@ -1,4 +1,4 @@
-import { findCustomerByEmail, type CustomerRow } from '../customers.ts';
+import { findCustomerByEmail, profileOf, type CustomerRow } from '../customers.ts';
 import { failureReply, s } from '../http.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { endpoint, type EndpointContext, type EndpointTable } from './types.ts';
@@ -20,27 +20,12 @@ export const RESET_MALFORMED = 'Please enter a valid e-mail address.';
 /** Compared against when no customer has the address, so that a miss takes as long as a wrong password. */
 let decoyHash: string | undefined;
 
-/** The customer's profile as the sign-in reply carries it, with the id as a text. */
+/** The customer's profile as the sign-in reply carries it: the same record as the profile reply's. */
 export function signInProfile(
   row: Omit<CustomerRow, 'password_hash' | 'created_at'>,
   ctx: Pick<EndpointContext, 'mediaUrl'>,
 ) {
-  return {
-    customer_id: String(row.id),
-    customer_name: row.first_name,
-    customer_lastname: row.last_name,
-    customer_email: row.email,
-    customer_phone: row.phone,
-    customer_crossstreet: [row.street, row.city, row.state, row.zip].join(', '),
-    customer_street: row.street,
-    customer_city: row.city,
-    customer_state: row.state,
-    customer_zip: row.zip,
-    image: row.image === '' || /^https?:\/\//.test(row.image) ? row.image : ctx.mediaUrl(row.image),
-    refer_code: row.refer_code,
-    stripe_id: row.stripe_id,
-    reward_points: row.reward_points,
-  };
+  return profileOf(row, ctx);
 }
 
 const credentials = (props: Record<string, object>) => ({

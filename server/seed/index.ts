@@ -1,5 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
+import { seedAccount } from './account.ts';
 import { seedBase } from './base.ts';
 import { seedCheckout } from './checkout.ts';
 import { seedBookings } from './bookings.ts';
@@ -32,6 +33,7 @@ export const seeds: Seed[] = [
   { name: 'checkout', run: seedCheckout },
   { name: 'signin', run: seedSignin },
   { name: 'bookings', run: seedBookings },
+  { name: 'account', run: seedAccount },
 ];
 
 export function applySeeds(db: Db, config: ServerConfig): void {

@@ -2,6 +2,8 @@ import { NgModule, inject } from '@angular/core';
 import { type CanMatchFn, Router, RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './services/idle-preloading';
 
+export { BACK_FALLBACK, backHref } from './back-fallback';
+
 /**
  * An address the table does not know, opened directly (a stale link, a typo), opens home. Only the
  * app's first navigation is caught: a move inside the app to an unknown path still fails and the
@@ -70,6 +72,26 @@ export const routes: Routes = [
     path: 'locate-map',
     loadChildren: () => import('./locate-map/locate-map.module').then((m) => m.LocateMapPageModule),
   },
+  // Customer account.
+  { path: 'signup', loadChildren: () => import('./signup/signup.module').then((m) => m.SignupPageModule) },
+  {
+    path: 'myaccount',
+    loadChildren: () => import('./myaccount/myaccount.module').then((m) => m.MyaccountPageModule),
+  },
+  {
+    path: 'updateprofile',
+    loadChildren: () => import('./updateprofile/updateprofile.module').then((m) => m.UpdateprofilePageModule),
+  },
+  { path: 'terms', loadChildren: () => import('./terms/terms.module').then((m) => m.TermsPageModule) },
+  { path: 'refer', loadChildren: () => import('./refer/refer.module').then((m) => m.ReferPageModule) },
+  {
+    path: 'referrals',
+    loadChildren: () => import('./referrals/referrals.module').then((m) => m.ReferralsPageModule),
+  },
+  {
+    path: 'referrals/:user_referral_code',
+    loadChildren: () => import('./referrals/referrals.module').then((m) => m.ReferralsPageModule),
+  },
   // Order history and tracking; the rating dialogs open through the dialog opener and their routes
   // are never entered.
   {
@@ -129,29 +151,6 @@ export const routes: Routes = [
   // Stays last: it matches every path.
   { path: '**', canMatch: [openedUnknown], children: [] },
 ];
-
-/**
- * Where a screen's back button goes when nothing lies below it on the stack (its `defaultHref`);
- * any screen not listed goes to "/" and so home. Home, refer and wallet carry the menu button instead.
- */
-export const BACK_FALLBACK: Readonly<Record<string, string>> = {
-  'address-search': '/home',
-  cuisinelist: '/home',
-  filter: '/home',
-  forgotpassword: '/home',
-  'locate-map': '/home',
-  login: '/home',
-  referrals: '/home',
-  'restaurant-details': '/home',
-  search: '/home',
-  coupon: '/revieworder',
-  'wallet-add': '/wallet',
-};
-
-/** The back fallback of the screen whose route begins with `path` ("restaurant-details/:rest_id"). */
-export function backHref(path: string): string {
-  return BACK_FALLBACK[path.split('/')[0] ?? ''] ?? '/';
-}
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],

@@ -162,14 +162,15 @@ describe('AppComponent', () => {
   describe('start', () => {
     it('runs its steps in order, none waiting for another', () => {
       const { log } = setup();
+      // The cart store, created with the screen, subscribes and reads the count first.
       expect(log).toEqual([
+        'subscribe COUNTCART',
+        'read CARTCOUNT',
         'platform ready?',
         'fallback en',
         'use en',
         'subscribe APP_NAME',
-        'subscribe COUNTCART',
         'subscribe user:image',
-        'read CARTCOUNT',
         'read USER_ID',
         'platform ready?',
       ]);
@@ -305,7 +306,7 @@ describe('AppComponent', () => {
       events.publish('COUNTCART', { type: 'cartcount' });
       await vi.advanceTimersByTimeAsync(799);
       expect(reads('CARTCOUNT')).toBe(1);
-      expect(app.cart_count()).toBeNull();
+      expect(app.cart_count()).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
       expect(reads('CARTCOUNT')).toBe(2);
       expect(app.cart_count()).toBe(3);

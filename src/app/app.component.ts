@@ -8,31 +8,27 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { AlertButton, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import {
-  APP_LANGUAGES,
-  DEFAULT_LANG,
-  DEFAULT_LANG_TEXT,
-  HAS_MULTI_LANGUAGE,
-  LNG_KEY,
-  StringConstant,
-} from './app.stringconstant';
+import { APP_LANGUAGES, HAS_MULTI_LANGUAGE } from './app.stringconstant';
 import type { MenuEntry } from './components/side-menu/side-menu.component';
 import { ApiService } from './services/api.service';
+import { CartStore } from './services/cart.store';
 import { DeviceService, isWebAddress } from './services/device.service';
 import { EventsService, type TypedPayload } from './services/events.service';
 import { FIRST_SCREEN_PAINTED } from './services/first-screen';
+import { LanguageService } from './services/language.service';
+import { LazyAlertService } from './services/lazy-alert.service';
 import { LazyToastService } from './services/lazy-toast.service';
 import { PushService } from './services/push.service';
-import { asNumber, asObject, asText, isOne, successReply } from './services/reply';
+import { asText, successReply } from './services/reply';
 import { ResetLocalStoreService } from './services/reset-local-store.service';
 import { SocketService } from './services/socket.service';
 import { StorageService } from './services/storage.service';
 import { StoreKey } from './services/store-keys';
 import { UserService } from './services/user.service';
+import { VersionCheckService } from './services/version-check.service';
 import { NavigationService } from './services/navigation.service';
 
 export type { MenuEntry };
@@ -52,12 +48,8 @@ export const SIGNED_IN_MENU: readonly MenuEntry[] = [
 ];
 
 /** Delays of the shell's timers, in milliseconds. */
-export const LANGUAGE_STEP_MS = 1000;
-export const REBUILD_AFTER_APP_NAME_MS = 1000;
-export const SOCKET_CONNECT_MS = 1000;
-export const CART_COUNT_REREAD_MS = 1000;
-
-export const VERSION_CHECK_PATH = 'webservice_ionic/app_version/app_versions.php';
+const REBUILD_AFTER_APP_NAME_MS = 1000;
+const SOCKET_CONNECT_MS = 1000;
 
 /**
  * The root screen: the side menu beside the screen stack. It lives as long as the app and rebuilds
@@ -73,6 +65,10 @@ export class AppComponent {
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
   private readonly user = inject(UserService);
+  private readonly cart = inject(CartStore);
+  private readonly language = inject(LanguageService);
+  private readonly versionCheck = inject(VersionCheckService);
+  private readonly alerts = inject(LazyAlertService);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
@@ -88,7 +84,8 @@ export class AppComponent {
   private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
 
   readonly appPages = signal<readonly MenuEntry[]>([]);
-  readonly cart_count = signal<unknown>(0);
+  /** The stored cart count as received. */
+  readonly cart_count = this.cart.countText;
   readonly sidebarBG = signal('');
   readonly sidebarLogo = signal('');
   /** The customer of the last `USER_ID` read; null when signed out. */
@@ -97,14 +94,11 @@ export class AppComponent {
   readonly userEmail = signal('');
   readonly userImage = signal('');
   readonly languages = APP_LANGUAGES;
-  readonly selected = signal('English');
+  readonly selected = this.language.selected;
   readonly HAS_MULTI_LANGUAGE: boolean = HAS_MULTI_LANGUAGE;
 
-  /** Empty Cart shows only while the stored count, taken as a number, is not 0 (0, "0" and "" hide it). */
-  readonly hasCartItems = computed(() => {
-    const count = this.cart_count();
-    return count !== null && count !== undefined && Number(count) !== 0;
-  });
+  /** Empty Cart shows only while the stored count, taken as a number, is above 0 (0, "0" and "" hide it). */
+  readonly hasCartItems = this.cart.hasItems;
   readonly visiblePages = computed(() =>
     this.appPages().filter((entry) => entry.title !== 'EMPTY_CART' || this.hasCartItems()),
   );
@@ -126,30 +120,28 @@ export class AppComponent {
       if (startedAtHome) this.open('/home');
     });
 
-    this.translate.setFallbackLang(DEFAULT_LANG);
-    this.translate.use(DEFAULT_LANG);
-    setTimeout(() => this.applyLanguagePreference(), LANGUAGE_STEP_MS);
+    this.language.start();
 
     this.events.subscribe('APP_NAME', (payload) => this.onAppName(payload));
-    this.events.subscribe('COUNTCART', () => setTimeout(() => this.CountCart(), CART_COUNT_REREAD_MS));
     this.events.subscribe('user:image', (image) => this.userImage.set(asText(image)));
 
-    this.initializeApp();
+    // The cart store has just read the count: only the rebuilds read it again.
+    this.initializeApp(false);
 
     // What the first screen does not show waits until it has painted: the version check, the menu's
     // settings and the menu's own code (on a phone the menu is hidden until then).
     void this.firstPaint.then(() => {
-      this.checkApplicationUpdate();
+      this.versionCheck.check();
       this.getSidebarImages();
       this.showMenu().catch((error: unknown) => console.error('side menu', error));
     });
   }
 
   /** Builds the login-dependent state: socket, cart count, menu, push, status bar and splash. */
-  initializeApp(): void {
+  initializeApp(recount = true): void {
     // The socket connects once the first screen has painted, and after each rebuild.
     void this.firstPaint.then(() => setTimeout(() => this.connectSocket(), SOCKET_CONNECT_MS));
-    this.CountCart();
+    if (recount) void this.cart.refresh();
     this.userName.set('User');
     this.userEmail.set('');
     void this.user.getCustomerDetails().then((id) => {
@@ -160,19 +152,15 @@ export class AppComponent {
         return;
       }
       this.appPages.set(SIGNED_IN_MENU);
-      void this.store.get('USER_NAME').then((name) => this.userName.set(asText(name)));
-      void this.store.get('USER_IMAGE').then((image) => this.userImage.set(asText(image)));
-      void this.store.get('USER_EMAIL').then((email) => this.userEmail.set(asText(email)));
+      void this.store.get(StoreKey.USER_NAME).then((name) => this.userName.set(asText(name)));
+      void this.store.get(StoreKey.USER_IMAGE).then((image) => this.userImage.set(asText(image)));
+      void this.store.get(StoreKey.USER_EMAIL).then((email) => this.userEmail.set(asText(email)));
     });
     void this.platform.ready().then(() => {
       this.push.initPushNotification();
       this.device.styleStatusBar().catch((error: unknown) => console.error('status bar', error));
       this.device.hideSplash().catch((error: unknown) => console.error('splash screen', error));
     });
-  }
-
-  CountCart(): void {
-    void this.store.get('CARTCOUNT').then((count) => this.cart_count.set(count));
   }
 
   /** A menu entry was tapped (its toggle closes the sliding menu). */
@@ -207,41 +195,8 @@ export class AppComponent {
   }
 
   /** The language selector (hidden while `HAS_MULTI_LANGUAGE` is false): a choice list in an alert. */
-  async chooseLanguage(): Promise<void> {
-    const current = this.translate.getCurrentLang();
-    await this.showAlert({
-      header: this.translate.instant('App_Preferred_Language'),
-      inputs: APP_LANGUAGES.map((language) => ({
-        type: 'radio' as const,
-        label: this.translate.instant(language.text),
-        value: language.value,
-        checked: language.value === current,
-      })),
-      buttons: [
-        { text: this.translate.instant('Cancel'), role: 'cancel' },
-        { text: 'OK', handler: (code: unknown) => this.changeSelected(code) },
-      ],
-    });
-  }
-
-  /** Applies a chosen language code at once and remembers the choice. */
-  changeSelected(choice: unknown): void {
-    const code = asText(choice);
-    if (!code) return;
-    this.translate.use(code);
-    void this.store.set('LNG_KEY_NAME', code);
-    void this.store.set('LNG_KEY_VALUE', code);
-    const language = APP_LANGUAGES.find((l) => l.value === code);
-    if (language) this.selected.set(this.translate.instant(language.text));
-  }
-
-  /** Offers a newer app version, forced or not; a failed or malformed reply shows nothing. */
-  checkApplicationUpdate(): void {
-    this.api.get(`${StringConstant.BASE_URL}${VERSION_CHECK_PATH}`, {}, {}, true).subscribe({
-      next: (reply) =>
-        this.offerUpdate(reply).catch((error: unknown) => console.error('update alert', error)),
-      error: () => undefined,
-    });
+  chooseLanguage(): Promise<void> {
+    return this.language.choose();
   }
 
   /** The side menu's background picture and the site switches of the service. */
@@ -282,15 +237,8 @@ export class AppComponent {
     );
   }
 
-  private async showAlert(options: AlertOptions): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    // An alert without a header is named by its message for screen readers.
-    const named =
-      options.header || typeof options.message !== 'string'
-        ? options
-        : { ...options, htmlAttributes: { 'aria-label': options.message, ...options.htmlAttributes } };
-    const alert = await this.injector.get(AlertController).create(named);
-    await alert.present();
+  private showAlert(options: AlertOptions): Promise<void> {
+    return this.alerts.show(options);
   }
 
   private onAppName(payload: TypedPayload): void {
@@ -304,48 +252,5 @@ export class AppComponent {
     if (this.socketListening) return;
     this.socketListening = true;
     this.socket.on('load:app_data', () => undefined);
-  }
-
-  private applyLanguagePreference(): void {
-    void this.store.get('LNG_KEY').then((code) => {
-      if (code) {
-        void this.store.set(LNG_KEY, code);
-        this.translate.use(String(code));
-        const language = APP_LANGUAGES.find((l) => l.value === code);
-        if (language) {
-          void this.store.set('LNG_KEY_NAME', code);
-          this.selected.set(this.translate.instant(language.text));
-        }
-      } else {
-        void this.store.set('LNG_KEY_NAME', DEFAULT_LANG);
-        this.translate.use(DEFAULT_LANG);
-        this.selected.set(this.translate.instant(DEFAULT_LANG_TEXT));
-      }
-    });
-  }
-
-  private async offerUpdate(reply: unknown): Promise<void> {
-    const user = asObject(asObject(reply)?.['user']);
-    const record = asObject(user?.[this.device.platform === 'ios' ? 'iOS' : 'Android']);
-    if (!record) return;
-    if (!(asNumber(record['app_version_code']) > StringConstant.APP_VERSION_CODE)) return;
-    const forced = isOne(record['app_force_upgrade']);
-    const storeUrl = record['app_store_url'];
-    // The catalogue may still be on its way at start: wait for it rather than show keys.
-    const texts = await firstValueFrom(
-      this.translate.get(['NEW_VERSION_AVAILABLE', 'UPDATE_NOW', 'UPDATE']),
-    ).catch(() => this.translate.instant(['NEW_VERSION_AVAILABLE', 'UPDATE_NOW', 'UPDATE']));
-    const update: AlertButton = {
-      text: forced ? texts['UPDATE_NOW'] : texts['UPDATE'],
-      handler: () => {
-        if (isWebAddress(storeUrl)) void this.device.openExternal(storeUrl);
-      },
-    };
-    await this.showAlert({
-      header: texts['NEW_VERSION_AVAILABLE'],
-      message: asText(record['app_version_message']),
-      backdropDismiss: false,
-      buttons: forced ? [update] : [{ text: 'Not Now', role: 'cancel' }, update],
-    });
   }
 }

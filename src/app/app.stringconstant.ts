@@ -10,7 +10,6 @@ const BASE_URL = serviceRoot();
 
 /** App-wide settings, fixed when the app is built. */
 export const StringConstant = {
-  IS_PRODUCTION: true,
   BASE_URL,
   API_URL: `${BASE_URL}webservice_ionic/customerApp`,
   myTOKEN: environment.apiKey,
@@ -29,12 +28,9 @@ export const StringConstant = {
 } as const;
 
 export const APP_NAME = 'MELTO';
-export const IS_PRODUCTION = true;
-export const IS_DEMO = false;
 export const HAS_MULTI_LANGUAGE = false;
 export const DEFAULT_LANG = 'en';
 export const DEFAULT_LANG_TEXT = 'English';
-export const LNG_KEY = 'SELECTED_LANGUAGE';
 
 export interface AppLanguage {
   value: string;
@@ -45,40 +41,6 @@ export const APP_LANGUAGES: readonly AppLanguage[] = [
   { value: 'en', text: 'English' },
   { value: 'es', text: 'German' },
 ];
-
-export const API_RESPONSE = {
-  TYPE: 'type',
-  MESSAGE: 'message',
-  OK: '1',
-  ERROR: '0',
-  PROBLEM_IN_API: 'api_error',
-  SUCCESS: 'success',
-} as const;
-
-export const USER = {
-  USER_ID: 'USER_ID',
-  USER_DETAILS: 'USER_DETAILS',
-} as const;
-
-export const ORDER_STATUS = {
-  PENDING: 'Pending',
-  IN_PREPARATION: 'In Preparation',
-  OUT_FOR_DELIVERY: 'Out for delivery',
-  DELIVERED: 'Delivered',
-  CANCELLED: 'Cancelled',
-  REJECTED: 'Rejected',
-  MISSED: 'Missed',
-  FAILED: 'failed',
-} as const;
-
-export const SERVICE_MODE = {
-  PICKUP: 'pickup',
-  DINEIN: 'dinein',
-  DELIVERY: 'delivery',
-  pickup: 'Pickup',
-  dinein: 'Dinein',
-  delivery: 'Delivery',
-} as const;
 
 /**
  * Applies a stored pattern to a whole field value, as form pattern checks do: "^" and "$" are added

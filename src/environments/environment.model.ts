@@ -35,4 +35,6 @@ export interface AppEnvironment {
    * implementation backed by the stand-in's gazetteer.
    */
   geocoder: 'native' | 'local';
+  /** Sharing an invitation: the phone's messenger and mail composer, or the local recorder. */
+  sharing: 'device' | 'local';
 }

@@ -23,5 +23,6 @@ export const environment: AppEnvironment = {
   stripeKey: MELTO_STRIPE_KEY,
   pushSenderId: MELTO_PUSH_SENDER_ID,
   postalLookupRoot: MELTO_POSTAL_LOOKUP_ROOT,
+  sharing: 'device',
   geocoder: 'native',
 };

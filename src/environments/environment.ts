@@ -17,5 +17,6 @@ export const environment: AppEnvironment = {
   stripeKey: 'pk_test_local0000000000000000000',
   pushSenderId: '00000000000',
   postalLookupRoot: '',
+  sharing: 'local',
   geocoder: 'local',
 };

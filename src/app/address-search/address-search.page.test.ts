@@ -3,7 +3,7 @@ import { AddressLookupService } from '../services/address-lookup.service';
 import { MapsService } from '../services/maps/maps.service';
 import { StorageService } from '../services/storage.service';
 import type { LatLng } from '../services/maps/maps.types';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { serviceTypesText } from './address-search.logic';
 import { AddressSearchPage } from './address-search.page';
 
@@ -35,19 +35,21 @@ describe('service types text', () => {
 });
 
 describe('AddressSearchPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
   let maps: FakeMaps;
   let page: AddressSearchPage;
 
   beforeEach(() => {
     maps = new FakeMaps();
-    h = pageHarness([
-      { provide: MapsService, useValue: maps },
-      {
-        provide: AddressLookupService,
-        useValue: { suggestAddresses: async (t: string) => (t ? [`${t} St`] : []) },
-      },
-    ]);
+    h = screenHarness({
+      providers: [
+        { provide: MapsService, useValue: maps },
+        {
+          provide: AddressLookupService,
+          useValue: { suggestAddresses: async (t: string) => (t ? [`${t} St`] : []) },
+        },
+      ],
+    });
     h.store.data.set('userLat', 1);
     h.store.data.set('userLong', 2);
     page = TestBed.runInInjectionContext(() => new AddressSearchPage());

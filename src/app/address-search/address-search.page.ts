@@ -5,10 +5,11 @@ import { AddressLookupService } from '../services/address-lookup.service';
 import { LatestOnly } from '../services/latest';
 import { LoaderService } from '../services/loader.service';
 import { MapsService } from '../services/maps/maps.service';
-import { StorageService } from '../services/storage.service';
+import { SearchPlaceService } from '../services/search-place.service';
 import { serviceTypesText } from './address-search.logic';
 import { addIcons } from 'ionicons';
 import { arrowBack, location } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 import { NavigationService } from '../services/navigation.service';
 
 /**
@@ -22,9 +23,11 @@ import { NavigationService } from '../services/navigation.service';
   standalone: false,
 })
 export class AddressSearchPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('address-search');
   private readonly lookup = inject(AddressLookupService);
   private readonly maps = inject(MapsService);
-  private readonly store = inject(StorageService);
+  private readonly place = inject(SearchPlaceService);
   private readonly loader = inject(LoaderService);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
@@ -88,10 +91,7 @@ export class AddressSearchPage {
         return;
       }
       this.dtype = serviceTypesText(this.pickupisChecked(), this.deliveryisChecked(), this.dineinisChecked());
-      void this.store.set('userLat', this.latitude);
-      void this.store.set('userLong', this.longitude);
-      void this.store.set('searchLocation', text);
-      void this.store.set('dtype', this.dtype);
+      void this.place.choose({ lat: this.latitude, long: this.longitude, address: text, dtype: this.dtype });
       void this.navigation.root('home');
     } finally {
       this.searching.set(false);

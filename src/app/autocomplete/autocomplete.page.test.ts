@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/common';
+import { screenHarness } from '../../testing/screen-harness';
 import { AddressLookupService } from '../services/address-lookup.service';
 import { AutocompletePage, DIALOG_COUNTRY } from './autocomplete.page';
 
@@ -13,7 +14,7 @@ describe('AutocompletePage', () => {
     asked = [];
     answers = [];
     dismissed = [];
-    TestBed.configureTestingModule({
+    screenHarness({
       providers: [
         {
           provide: AddressLookupService,

@@ -8,6 +8,7 @@ import { asList, asNumber, asObject, asText, isOne, isZero, replyResponse } from
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService, type CustomerId } from '../services/user.service';
+import { backHref } from '../back-fallback';
 
 /** One coupon as the screen shows it: every value a text, with its three amounts tested as numbers. */
 export interface CouponView {
@@ -58,6 +59,8 @@ export function readCoupons(value: unknown): CouponView[] {
   standalone: false,
 })
 export class CouponPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('coupon');
   private readonly busy = inject(BusyRequest);
   private readonly cartStore = inject(CartStore);
   private readonly store = inject(StorageService);

@@ -4,11 +4,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, pricetag } from 'ionicons/icons';
 import { StringConstant } from '../app.stringconstant';
-import { ApiService } from '../services/api.service';
+import { BusyRequest } from '../services/busy-request';
 import { LoaderService } from '../services/loader.service';
-import { asText, failureReply, successReply } from '../services/reply';
-import { CURRENT_RESTAURANT, objectsOf, offerAmounts, type Coupon } from '../services/restaurant-info';
+import { asText, failureReply } from '../services/reply';
+import { offerAmounts, readCoupons, type Coupon } from '../services/restaurant-info';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
 
 /** The coupons of the restaurant on screen, as a bottom sheet. */
 @Component({
@@ -18,7 +19,7 @@ import { StorageService } from '../services/storage.service';
   standalone: false,
 })
 export class CouponofferPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly busy = inject(BusyRequest);
   private readonly store = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
@@ -46,26 +47,19 @@ export class CouponofferPage implements OnInit {
 
   private async load(): Promise<void> {
     this.currencySign.set(StringConstant.currencySign);
-    const resid = asText(await this.store.get(CURRENT_RESTAURANT));
+    const resid = asText(await this.store.get(StoreKey.CURRENT_RESTAURANT));
     if (resid === '') {
       // No restaurant opened yet (or the store was reset): nothing to ask the service about.
       this.loader.showToast(this.translate.instant('COUPON_NOT_FOUND'));
       return;
     }
-    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('coupon_list.php', { resid }).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        const found = successReply(reply);
-        if (found) {
-          this.coupons.set(objectsOf<Coupon>(found['coupons']));
-        } else if (failureReply(reply)) {
-          this.coupons.set([]);
-          this.loader.showToast(this.translate.instant('COUPON_NOT_FOUND'));
-        }
-      },
-      error: () => this.loader.hideAll(),
-    });
+    const outcome = await this.busy.run('coupon_list.php', { resid }, readCoupons);
+    if (outcome.ok) {
+      this.coupons.set(outcome.value);
+    } else if (failureReply(outcome.reply)) {
+      this.coupons.set([]);
+      this.loader.showToast(this.translate.instant('COUPON_NOT_FOUND'));
+    }
   }
 
   closeModal(): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 
 const FILLER =
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit. Sed do eiusmod tempor incididunt ut labore. ' +
@@ -23,6 +24,8 @@ export interface Section {
   standalone: false,
 })
 export class CuisinelistPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('cuisinelist');
   readonly dummyList: readonly Section[] = [
     { id: 'ref', title: 'Refined pixel holistic', text: FILLER },
     { id: 'sma', title: 'Small Plastic Mouse SAS Frozen', text: FILLER },

@@ -1,9 +1,18 @@
-import { asText, isOne } from '../services/reply';
+import { asList, asText, isOne, successReply, userData } from '../services/reply';
 
 /** One cuisine of `all_cuisine_list.php`; its id may come as a number or a text. */
 export interface Cuisine {
   cuisine_id: number | string;
   cuisine_name: string;
+}
+
+/** The cuisines of an `all_cuisine_list.php` success (entries without an id and a name dropped), or null. */
+export function readCuisines(reply: unknown): Cuisine[] | null {
+  const response = successReply(reply);
+  if (!response) return null;
+  return asList(userData(response)?.['cuisineList']).filter(
+    (c): c is Cuisine => typeof c === 'object' && c !== null && 'cuisine_id' in c && 'cuisine_name' in c,
+  );
 }
 
 /** The filter screen's choices; the optional ones are unset until the customer (or a restore) sets them. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { StringConstant } from '../app.stringconstant';
 import { EventsService } from '../services/events.service';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { APPLY_DELAY_MS, FilterPage, HOME_DELAY_MS } from './filter.page';
 
 const CUISINES = {
@@ -19,12 +19,12 @@ const CUISINES = {
 const RESULT = { response: { success: 1, message: 'success', restaurant: [{ id: 1 }], maximumPages: 1 } };
 
 describe('FilterPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
   let published: unknown[];
 
   beforeEach(() => {
     vi.useFakeTimers();
-    h = pageHarness();
+    h = screenHarness();
     published = [];
     TestBed.inject(EventsService).subscribe('filterDataCount', (payload) => published.push(payload));
   });
@@ -43,6 +43,7 @@ describe('FilterPage', () => {
   it('posts a copy of its body, counts it, and stores the request without the access key', async () => {
     const page = await create({ userLat: 39.8, userLong: -89.6 });
     h.post('all_cuisine_list.php').request.flush(CUISINES);
+    await vi.advanceTimersByTimeAsync(0);
     const [italian, japanese, mexican] = page.cuisineList();
     page.updateCuisineCheck(mexican!, true);
     page.updateCuisineCheck(italian!, true);
@@ -153,6 +154,7 @@ describe('FilterPage', () => {
   it('shows the message of a refused cuisine list', async () => {
     const page = await create();
     h.post('all_cuisine_list.php').request.flush({ response: { success: 0, message: 'No cuisines' } });
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.loader.toasts).toEqual(['No cuisines']);
     expect(page.cuisineList()).toEqual([]);
   });

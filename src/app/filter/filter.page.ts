@@ -1,22 +1,25 @@
 import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../services/api.service';
+import { BusyRequest } from '../services/busy-request';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
-import { asList, replyMessage, successReply, userData } from '../services/reply';
+import { replyMessage, successReply } from '../services/reply';
+import { SearchPlaceService } from '../services/search-place.service';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
 import {
   BUSINESS_TYPES,
   SORT_OPTIONS,
   buildFilterBody,
   countCriteria,
+  readCuisines,
   restoreChoices,
   type Cuisine,
 } from './filter.logic';
 import { addIcons } from 'ionicons';
 import { arrowBack, logoUsd, person, rocket, search, text } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 import { NavigationService } from '../services/navigation.service';
 
 /** How long Apply waits before it sends, and how long a successful one stays before going home. */
@@ -32,8 +35,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   standalone: false,
 })
 export class FilterPage {
-  private readonly api = inject(ApiService);
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('filter');
+  private readonly busy = inject(BusyRequest);
   private readonly store = inject(StorageService);
+  private readonly place = inject(SearchPlaceService);
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
@@ -70,31 +76,20 @@ export class FilterPage {
 
   /** Loads the cuisines; the ticks of a stored filter follow once both are at hand. */
   fetchFilter(): void {
-    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('all_cuisine_list.php', {}).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        const response = successReply(reply);
-        if (response) {
-          this.cuisineList.set(
-            asList(userData(response)?.['cuisineList']).filter(
-              (c): c is Cuisine =>
-                typeof c === 'object' && c !== null && 'cuisine_id' in c && 'cuisine_name' in c,
-            ),
-          );
-          this.listArrived = true;
-          this.tickRestored();
-        } else {
-          const message = replyMessage(reply);
-          if (message) this.loader.showToast(message);
-        }
-      },
-      error: () => this.loader.hideAll(),
+    void this.busy.run('all_cuisine_list.php', {}, readCuisines).then((outcome) => {
+      if (outcome.ok) {
+        this.cuisineList.set(outcome.value);
+        this.listArrived = true;
+        this.tickRestored();
+      } else {
+        const message = replyMessage(outcome.reply);
+        if (message) this.loader.showToast(message);
+      }
     });
   }
 
   private async restore(): Promise<void> {
-    const stored = await this.store.get('filterParam');
+    const stored = await this.store.get(StoreKey.filterParam);
     if (stored === null) return;
     const { choices, cuisineIds } = restoreChoices(stored);
     this.businessType.set(choices.businessType);
@@ -155,12 +150,7 @@ export class FilterPage {
       isDeal: this.isDeal(),
       isFreeDel: this.isFreeDel(),
     };
-    const [lat, long] = await Promise.all([
-      this.store.get('userLat'),
-      this.store.get('userLong'),
-      delay(APPLY_DELAY_MS),
-    ]);
-    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
+    const [{ lat, long }] = await Promise.all([this.place.position(), delay(APPLY_DELAY_MS)]);
     const body = buildFilterBody(
       {
         ...ticks,
@@ -172,26 +162,25 @@ export class FilterPage {
       lat,
       long,
     );
-    void this.store.set('filterDataCount', countCriteria(body));
+    void this.store.set(StoreKey.filterDataCount, countCriteria(body));
     this.events.publish('filterDataCount', { type: 'countFil' });
 
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.api.post('home_screen_filter.php', { ...body }));
-    } catch {
-      this.loader.hideAll();
+    const outcome = await this.busy.run('home_screen_filter.php', { ...body }, (reply) =>
+      successReply(reply),
+    );
+    if (!outcome.ok && outcome.reply === undefined) {
+      // No answer: nothing is stored, and Apply can be pressed again.
       this.applying = false;
       return;
     }
-    this.loader.hideAll();
-    const response = successReply(reply);
+    const response = outcome.ok ? outcome.value : null;
     if (response) {
-      void this.store.set('filterData', response);
+      void this.store.set(StoreKey.filterData, response);
     } else {
-      this.loader.showToast(replyMessage(reply) ?? this.translate.instant('NO_RESTAURANT_FOUND'));
+      this.loader.showToast(replyMessage(outcome.reply) ?? this.translate.instant('NO_RESTAURANT_FOUND'));
     }
     // The request as sent, without the access key (the client adds the key to its own copy).
-    void this.store.set('filterParam', body);
+    void this.store.set(StoreKey.filterParam, body);
     if (response) {
       await delay(HOME_DELAY_MS);
       void this.navigation.root('home');
@@ -201,9 +190,9 @@ export class FilterPage {
   }
 
   resetFilter(): void {
-    void this.store.remove('filterParam');
-    void this.store.remove('filterData');
-    void this.store.remove('filterDataCount');
+    void this.store.remove(StoreKey.filterParam);
+    void this.store.remove(StoreKey.filterData);
+    void this.store.remove(StoreKey.filterDataCount);
     void this.navigation.root('home');
   }
 }

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { ForgotpasswordPage } from './forgotpassword.page';
 
 describe('ForgotpasswordPage', () => {
-  let h: PageHarness;
-  beforeEach(() => (h = pageHarness()));
+  let h: ScreenHarness;
+  beforeEach(() => (h = screenHarness()));
   afterEach(() => h.http.verify());
 
   const settle = async () => {

@@ -1,22 +1,12 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import { ApiService } from '../services/api.service';
+import { screenHarness, type SentRequest } from '../../testing/screen-harness';
 import { AppExitService } from '../services/app-exit.service';
 import { EventsService } from '../services/events.service';
 import { GeolocationService } from '../services/geolocation.service';
-import { LoaderService } from '../services/loader.service';
-import { MemoryStoreBackend, STORE_BACKEND } from '../services/storage.service';
 import { HomePage } from './home.page';
-
-interface Sent {
-  endpoint: string;
-  body: Record<string, unknown>;
-  reply: Subject<unknown>;
-}
 
 const restaurant = (id: number) => ({ id, restaurant_name: `R${id}` });
 const page = (ids: number[], maximumPages: unknown = 3) => ({
@@ -27,16 +17,6 @@ const scrollEvent = () =>
   ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as InfiniteScrollCustomEvent;
 
 function setUp(stored: Record<string, unknown> = {}) {
-  const sent: Sent[] = [];
-  const api = {
-    post: vi.fn((endpoint: string, body: Record<string, unknown>) => {
-      const reply = new Subject<unknown>();
-      sent.push({ endpoint, body, reply });
-      return reply;
-    }),
-  };
-  const loader = { show: vi.fn(async () => undefined), hideAll: vi.fn(), showToast: vi.fn() };
-  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const backHandlers: Array<() => void> = [];
   const platform = {
     backButton: {
@@ -59,27 +39,37 @@ function setUp(stored: Record<string, unknown> = {}) {
     ]),
   };
   const exit = { exit: vi.fn() };
-  const backend = new MemoryStoreBackend();
-  for (const [key, value] of Object.entries(stored)) backend.data.set(key, value);
-
-  TestBed.configureTestingModule({
+  const h = screenHarness({
+    stored,
+    blank: [HomePage],
     providers: [
-      provideTranslateService(),
-      { provide: STORE_BACKEND, useValue: backend },
-      { provide: ApiService, useValue: api },
-      { provide: LoaderService, useValue: loader },
-      { provide: NavController, useValue: nav },
       { provide: Platform, useValue: platform },
       { provide: GeolocationService, useValue: geo },
       { provide: AppExitService, useValue: exit },
     ],
   });
-  TestBed.overrideComponent(HomePage, { set: { template: '' } });
+  const loader = { ...h.loader, hideAll: vi.spyOn(h.loader, 'hideAll') };
+  const nav = { navigateRoot: vi.spyOn(h.nav, 'navigateRoot') };
   const fixture = TestBed.createComponent(HomePage);
   const home = fixture.componentInstance;
-  const lists = () => sent.filter((s) => s.endpoint === 'home_screen.php');
-  const toasts = () => loader.showToast.mock.calls.map(([text]) => text);
-  return { fixture, home, sent, lists, api, loader, nav, geo, exit, backend, backHandlers, toasts };
+  const lists = () => h.sent('home_screen.php');
+  const toasts = () => h.loader.toasts;
+  return {
+    fixture,
+    home,
+    get sent() {
+      return h.sent();
+    },
+    lists,
+    loader,
+    harness: h,
+    nav,
+    geo,
+    exit,
+    backend: h.store,
+    backHandlers,
+    toasts,
+  };
 }
 
 /** The names of the shown restaurants, or null when nothing has been received. */
@@ -104,7 +94,7 @@ describe('HomePage', () => {
     expect(t.lists().map((s) => s.body)).toEqual([{ lat: null, long: null, dtype: null, page: 0 }]);
     expect(t.home.isListErrorMsg()).toBe(false);
 
-    t.lists()[0]!.reply.next(refused);
+    t.lists()[0]!.answer(refused);
     expect(t.loader.hideAll).toHaveBeenCalled();
     expect(t.toasts()).toEqual(['NO_GEO_LOCATION_FOUND', 'NO_RESTAURANT_FOUND']);
     expect(t.home.isListErrorMsg()).toBe(true);
@@ -153,15 +143,15 @@ describe('HomePage', () => {
     it('appends the pages in order and stops at the last one', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([1, 2]));
+      t.lists()[0]!.answer(page([1, 2]));
       const event = scrollEvent();
       t.home.loadMore(event);
       expect(event.target.complete).toHaveBeenCalled();
       t.home.loadMore(scrollEvent()); // while page 1 is pending: ignored
       expect(t.lists().map((s) => s.body['page'])).toEqual([0, 1]);
-      t.lists()[1]!.reply.next(page([3, 4]));
+      t.lists()[1]!.answer(page([3, 4]));
       t.home.loadMore(scrollEvent());
-      t.lists()[2]!.reply.next(page([5]));
+      t.lists()[2]!.answer(page([5]));
       t.home.loadMore(scrollEvent());
       expect(t.lists().map((s) => s.body['page'])).toEqual([0, 1, 2]);
       expect(t.home.paging.stopped()).toBe(true);
@@ -171,23 +161,48 @@ describe('HomePage', () => {
     it('a refused or failed page is asked for again on the next scroll', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([1, 2]));
+      t.lists()[0]!.answer(page([1, 2]));
       t.home.loadMore(scrollEvent());
-      t.lists()[1]!.reply.next(refused);
+      t.lists()[1]!.answer(refused);
       t.home.loadMore(scrollEvent());
-      t.lists()[2]!.reply.error(new Error('offline'));
+      t.lists()[2]!.fail();
       t.home.loadMore(scrollEvent());
-      t.lists()[3]!.reply.next(page([3]));
+      t.lists()[3]!.answer(page([3]));
       expect(t.lists().map((s) => s.body['page'])).toEqual([0, 1, 1, 1]);
       expect(shownIds(t.home)).toEqual([1, 2, 3]);
       // A refused page does not bring back the empty-list text over a shown list.
       expect(t.home.restaurantList()).not.toBeNull();
     });
 
+    it.each([
+      ['no answer at all', (r: SentRequest) => r.fail()],
+      [
+        'an error status with a body',
+        (r: SentRequest) => r.fail(new HttpErrorResponse({ status: 500, error: { message: 'down' } })),
+      ],
+      [
+        'a body that is no JSON',
+        (r: SentRequest) =>
+          r.fail(new HttpErrorResponse({ status: 200, error: new SyntaxError('Unexpected <') })),
+      ],
+    ])('a failed first page (%s) leaves no busy overlay', async (_label, fail) => {
+      const t = setUp(stored);
+      await vi.advanceTimersByTimeAsync(0);
+      const [first] = t.harness.sent('home_screen.php');
+      expect(t.harness.loader.calls).toEqual([['show', 'PLEASE_WAIT']]);
+      fail(first!);
+      // The overlay opened once and closed last (a toast of the failure may come before).
+      const calls = t.harness.loader.calls;
+      expect(calls.filter(([kind]) => kind === 'show')).toHaveLength(1);
+      expect(calls.at(-1)).toEqual(['hideAll']);
+      expect(t.home.restaurantList()).toBeNull();
+      expect(t.home.paging.stopped()).toBe(false);
+    });
+
     it('a reply without a list counts as a failed request: nothing is told', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next({ response: { message: 'success', restaurant: 'none' } });
+      t.lists()[0]!.answer({ response: { message: 'success', restaurant: 'none' } });
       expect(t.lists()).toHaveLength(1);
       expect(t.toasts()).toEqual([]);
       expect(t.home.restaurantList()).toBeNull();
@@ -197,10 +212,10 @@ describe('HomePage', () => {
     it('a first page that is empty keeps the list empty: later restaurants are dropped', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([], 2));
+      t.lists()[0]!.answer(page([], 2));
       expect(shownIds(t.home)).toEqual([]);
       t.home.loadMore(scrollEvent());
-      t.lists()[1]!.reply.next(page([7], 2));
+      t.lists()[1]!.answer(page([7], 2));
       expect(shownIds(t.home)).toEqual([]);
     });
 
@@ -209,13 +224,13 @@ describe('HomePage', () => {
       const t = setUp({ ...stored, filterData: filter });
       await vi.advanceTimersByTimeAsync(0);
       expect(t.home.hasFilter()).toBe(true);
-      t.lists()[0]!.reply.next(page([1, 2]));
+      t.lists()[0]!.answer(page([1, 2]));
       expect(shownIds(t.home)).toEqual([1, 2]); // for a moment
       await vi.advanceTimersByTimeAsync(0);
       expect(shownIds(t.home)).toEqual([9]);
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
-      t.lists()[1]!.reply.next(page([4]));
+      t.lists()[1]!.answer(page([4]));
       await vi.advanceTimersByTimeAsync(0);
       expect(shownIds(t.home)).toEqual([9]);
     });
@@ -223,9 +238,9 @@ describe('HomePage', () => {
     it('the locate button replaces the list from page 0 and drops answers to older requests', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([1, 2], 2));
+      t.lists()[0]!.answer(page([1, 2], 2));
       t.home.loadMore(scrollEvent());
-      t.lists()[1]!.reply.next(page([3], 2));
+      t.lists()[1]!.answer(page([3], 2));
       t.home.loadMore(scrollEvent());
       expect(t.home.paging.stopped()).toBe(true);
 
@@ -233,7 +248,7 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(t.lists()[2]!.body).toEqual({ lat: 39.8, long: -89.6, dtype: null, page: 0 });
       expect(t.home.paging.stopped()).toBe(false);
-      t.lists()[2]!.reply.next(page([5, 6], 2));
+      t.lists()[2]!.answer(page([5, 6], 2));
       expect(shownIds(t.home)).toEqual([5, 6]);
       t.home.loadMore(scrollEvent());
       expect(t.lists()[3]!.body['page']).toBe(1);
@@ -241,23 +256,23 @@ describe('HomePage', () => {
       // A page asked for before another locate request arrives late: it is not appended.
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
-      t.lists()[3]!.reply.next(page([7], 2));
+      t.lists()[3]!.answer(page([7], 2));
       expect(shownIds(t.home)).toEqual([5, 6]);
-      t.lists()[4]!.reply.next(page([8], 2));
+      t.lists()[4]!.answer(page([8], 2));
       expect(shownIds(t.home)).toEqual([8]);
     });
 
     it('the locate button tapped again while its request is under way asks nothing more', async () => {
       const t = setUp(stored);
       await vi.advanceTimersByTimeAsync(0);
-      t.lists()[0]!.reply.next(page([1, 2]));
+      t.lists()[0]!.answer(page([1, 2]));
       t.home.getGeolocation('locate');
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
       expect(t.lists()).toHaveLength(2);
-      t.lists()[1]!.reply.error(new Error('offline'));
+      t.lists()[1]!.fail();
       t.home.getGeolocation('locate');
       await vi.advanceTimersByTimeAsync(1000);
       expect(t.lists()).toHaveLength(3);
@@ -268,7 +283,7 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(0);
       t.fixture.destroy();
       t.loader.hideAll.mockClear();
-      t.lists()[0]!.reply.next(page([1]));
+      t.lists()[0]!.answer(page([1]));
       expect(t.loader.hideAll).toHaveBeenCalled();
       expect(t.home.restaurantList()).toBeNull();
     });

@@ -10,21 +10,18 @@ import { ApiService } from '../services/api.service';
 import { AppExitService } from '../services/app-exit.service';
 import { EventsService } from '../services/events.service';
 import { GeolocationService, type GeocoderAddress } from '../services/geolocation.service';
-import { HomeStart, bannerPictures, type HomeReads } from '../services/home-start';
+import { HomeStart, bannerPictures, readHomeStart, type HomeReads } from '../services/home-start';
 import { LoaderService } from '../services/loader.service';
 import { noAnswerNotice } from '../services/no-answer';
 import { PageCursor } from '../services/paging';
-import {
-  asList,
-  asNumber,
-  asObject,
-  asText,
-  messageReply,
-  replyResponse,
-  type JsonObject,
-} from '../services/reply';
-import type { RestaurantList, RestaurantSummary } from '../services/restaurant.types';
+import { asObject, asText, messageReply, type JsonObject } from '../services/reply';
+import { pageOf, readHomePage, type HomePageReply } from '../services/restaurant-lists';
+import type { RestaurantList } from '../services/restaurant.types';
+import { CartStore } from '../services/cart.store';
+import { SearchPlaceService } from '../services/search-place.service';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
+import { UserService } from '../services/user.service';
 import { DoubleBackPress, generateAddress } from './home.rules';
 import { NavigationService } from '../services/navigation.service';
 
@@ -33,15 +30,11 @@ addIcons({ cart, locate, 'options-outline': optionsOutline });
 /** Requests made by the locate button replace the whole list and start the paging again. */
 export type FetchType = 'plain' | 'locate';
 
-/** Waits of the screen: before asking the device, and before re-reading a count after its event. */
+/** Waits of the screen: before asking the device, and before re-reading the filter count after its event. */
 const GEO_WAIT_MS = 1000;
 const RECOUNT_WAIT_MS = 1000;
 
 const BACK_HINT = 'Press back again to exit App';
-
-function restaurantsOf(value: unknown): RestaurantSummary[] {
-  return asList(value).filter((r): r is RestaurantSummary => asObject(r) !== null);
-}
 
 /**
  * The landing screen: restaurants near the search position for the chosen service types, page by
@@ -56,6 +49,9 @@ function restaurantsOf(value: unknown): RestaurantSummary[] {
 export class HomePage {
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
+  private readonly cart = inject(CartStore);
+  private readonly place = inject(SearchPlaceService);
+  private readonly users = inject(UserService);
   private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
@@ -69,7 +65,6 @@ export class HomePage {
   /** The shown list; null until the first list (or stored filter result) has been received. */
   readonly restaurantList = signal<RestaurantList | null>(null);
   readonly geoAddress = signal('');
-  readonly cart_count = signal<unknown>(0);
   readonly isSliderPresent = signal(false);
   readonly sliderOne = signal<JsonObject | null>(null);
   /** Raised by an answer that found no restaurants. */
@@ -87,8 +82,8 @@ export class HomePage {
   readonly paging = new PageCursor();
   readonly backPress = new DoubleBackPress(2000);
 
-  readonly showCart = computed(() => asNumber(this.cart_count()) > 0);
-  readonly cartCountText = computed(() => asText(this.cart_count()));
+  readonly showCart = computed(() => this.cart.count() > 0);
+  readonly cartCountText = computed(() => asText(this.cart.countText()));
   readonly hasFilter = computed(() => asObject(this.filterData()) !== null);
   readonly sliderPictures = computed(() => bannerPictures(this.sliderOne()));
 
@@ -107,13 +102,11 @@ export class HomePage {
       this.gone = true;
       this.backButton?.unsubscribe();
     });
-    this.events.subscribe('COUNTCART', () => setTimeout(() => this.CountCart(), RECOUNT_WAIT_MS), destroyRef);
     this.events.subscribe(
       'filterDataCount',
       () => setTimeout(() => this.countFilter(), RECOUNT_WAIT_MS),
       destroyRef,
     );
-    this.CountCart();
     this.countFilter();
 
     // Opened at home, the start has already issued these reads (and sent the banners' request).
@@ -136,15 +129,8 @@ export class HomePage {
     this.fetchSlider();
   }
 
-  private async readStart(): Promise<HomeReads> {
-    const [lat, long, dtype, filterData, searchLocation] = await Promise.all([
-      this.store.get('userLat'),
-      this.store.get('userLong'),
-      this.store.get('dtype'),
-      this.store.get('filterData'),
-      this.store.get('searchLocation'),
-    ]);
-    return { lat, long, dtype, filterData, searchLocation };
+  private readStart(): Promise<HomeReads> {
+    return readHomeStart(this.place, this.store);
   }
 
   ionViewDidEnter(): void {
@@ -174,13 +160,17 @@ export class HomePage {
     const generation = this.generation;
     this.paging.begin(page);
     const body = { lat: this.lat, long: this.long, dtype: this.dtype, page };
+    // The answer applies in the turn it arrives (the paging's state is read by the next scroll).
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     const request = (locate ? null : this.start.takeList(body)) ?? this.api.post('home_screen.php', body);
     request.pipe(this.noAnswer.watch()).subscribe({
       next: (reply) => {
         this.loader.hideAll();
         if (locate) this.locating = false;
-        if (generation === this.generation) this.applyList(reply, locate, page);
+        if (generation !== this.generation) return;
+        const read = readHomePage(reply);
+        if (read) this.applyList(read, locate, page);
+        else this.paging.settle(page, false);
       },
       error: () => {
         this.loader.hideAll();
@@ -190,40 +180,28 @@ export class HomePage {
     });
   }
 
-  private applyList(reply: unknown, locate: boolean, page: number): void {
-    const response = replyResponse(reply);
-    const found = messageReply(reply);
-    const restaurants =
-      found && Array.isArray(found['restaurant']) ? restaurantsOf(found['restaurant']) : null;
-    if (!found || !restaurants) {
+  private applyList(reply: NonNullable<HomePageReply>, locate: boolean, page: number): void {
+    if ('refused' in reply) {
       this.paging.settle(page, false);
-      // A reply that is no list at all counts as a failed request; a refusal is told.
-      if (response && !found) {
-        this.loader.showToast(this.translate.instant('NO_RESTAURANT_FOUND'));
-        if (!this.gone) this.isListErrorMsg.set(true);
-      }
+      this.loader.showToast(this.translate.instant('NO_RESTAURANT_FOUND'));
+      if (!this.gone) this.isListErrorMsg.set(true);
       return;
     }
-    this.paging.settle(page, true, found['maximumPages']);
+    const found = reply.page;
+    this.paging.settle(page, true, found.maximumPages);
     if (this.gone) return;
     const shown = this.restaurantList();
     if (locate || !shown) {
       // A new list is read from its top (and the shrinking list does not trigger the paging).
       if (locate) void this.content()?.scrollToTop(0);
-      this.restaurantList.set({ ...found, restaurant: restaurants, maximumPages: found['maximumPages'] });
+      this.restaurantList.set(found);
     } else if (shown.restaurant.length > 0) {
-      this.restaurantList.set({ ...shown, restaurant: [...shown.restaurant, ...restaurants] });
+      this.restaurantList.set({ ...shown, restaurant: [...shown.restaurant, ...found.restaurant] });
     }
     // A stored filter result takes the place of the service's pages.
-    void this.store.get('filterData').then((filter) => {
+    void this.store.get(StoreKey.filterData).then((filter) => {
       const result = asObject(filter);
-      if (result && !this.gone) {
-        this.restaurantList.set({
-          ...result,
-          restaurant: restaurantsOf(result['restaurant']),
-          maximumPages: result['maximumPages'],
-        });
-      }
+      if (result && !this.gone) this.restaurantList.set(pageOf(result));
     });
   }
 
@@ -249,8 +227,7 @@ export class HomePage {
     }
     this.lat = latitude;
     this.long = longitude;
-    void this.store.set('userLat', latitude);
-    void this.store.set('userLong', longitude);
+    void this.place.savePosition(latitude, longitude);
     this.getGeoencoder(latitude, longitude);
     this.fetchRestaurants(type);
   }
@@ -262,7 +239,7 @@ export class HomePage {
         const first = results[0];
         const text = first ? this.generateAddress(first) : '';
         if (!text) return;
-        void this.store.set('searchLocation', text);
+        void this.place.saveAddress(text);
         if (!this.gone) this.geoAddress.set(text);
       },
       () => undefined,
@@ -292,21 +269,15 @@ export class HomePage {
     });
   }
 
-  CountCart(): void {
-    void this.store.get('CARTCOUNT').then((count) => {
-      if (!this.gone) this.cart_count.set(count);
-    });
-  }
-
   countFilter(): void {
-    void this.store.get('filterDataCount').then((count) => {
+    void this.store.get(StoreKey.filterDataCount).then((count) => {
       if (count !== null && !this.gone) this.FilterDataCount = count;
     });
   }
 
   /** The cart button: sign-in first when nobody is signed in, else the order review. */
   revieworder(): void {
-    void this.store.get('USER_ID').then((userId) => this.goRoot(userId === null ? 'login' : 'revieworder'));
+    void this.users.storedId().then((userId) => this.goRoot(userId === null ? 'login' : 'revieworder'));
   }
 
   goFilter(): void {

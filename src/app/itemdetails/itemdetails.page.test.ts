@@ -3,19 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import { ApiService } from '../services/api.service';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
-import { MemoryStoreBackend, STORE_BACKEND } from '../services/storage.service';
+import type { MemoryStoreBackend } from '../services/storage.service';
 import { ItemdetailsPage } from './itemdetails.page';
-
-interface Call {
-  endpoint: string;
-  body: Record<string, unknown>;
-  reply: Subject<unknown>;
-}
 
 const pasta = {
   response: {
@@ -54,7 +46,7 @@ const pizza = {
 };
 
 describe('ItemdetailsPage', () => {
-  let calls: Call[];
+  let h: ScreenHarness;
   let backend: MemoryStoreBackend;
   let page: ItemdetailsPage;
   let published: string[];
@@ -70,39 +62,23 @@ describe('ItemdetailsPage', () => {
     await settle();
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const sent = (endpoint: string) => calls.filter((c) => c.endpoint === endpoint);
+  const sent = (endpoint: string) => h.sent(endpoint);
   const answer = async (endpoint: string, reply: unknown, asError = false) => {
     const call = sent(endpoint).at(-1);
     if (!call) throw new Error(`${endpoint} was not sent`);
-    if (asError) call.reply.error(reply);
-    else {
-      call.reply.next(reply);
-      call.reply.complete();
-    }
+    if (asError) call.fail(reply as HttpErrorResponse);
+    else call.answer(reply);
     await settle();
   };
 
   beforeEach(() => {
-    calls = [];
     published = [];
     alerts.length = 0;
-    backend = new MemoryStoreBackend();
     loader.showToast.mockClear();
     nav.navigateRoot.mockClear();
-    TestBed.overrideComponent(ItemdetailsPage, { set: { template: '', styleUrls: [] } });
-    TestBed.configureTestingModule({
+    h = screenHarness({
+      blank: [ItemdetailsPage],
       providers: [
-        { provide: STORE_BACKEND, useValue: backend },
-        {
-          provide: ApiService,
-          useValue: {
-            post: (endpoint: string, body: Record<string, unknown>) => {
-              const reply = new Subject<unknown>();
-              calls.push({ endpoint, body, reply });
-              return reply;
-            },
-          },
-        },
         { provide: LoaderService, useValue: loader },
         { provide: NavController, useValue: nav },
         {
@@ -111,10 +87,10 @@ describe('ItemdetailsPage', () => {
             create: async (opts: (typeof alerts)[0]) => ({ present: async () => void alerts.push(opts) }),
           },
         },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
         { provide: ActivatedRoute, useValue: route },
       ],
     });
+    backend = h.store;
     const events = TestBed.inject(EventsService);
     events.subscribe('COUNTCART', () => published.push('COUNTCART'));
     events.subscribe('EDITORDER', () => published.push('EDITORDER'));
@@ -160,12 +136,12 @@ describe('ItemdetailsPage', () => {
 
   it('asks nothing for a stored restaurant that is the empty text', async () => {
     await create({ CURRENT_RESTAURANT: '' });
-    expect(calls).toEqual([]);
+    expect(h.sent()).toEqual([]);
   });
 
   it('goes home, asking nothing, when no restaurant is stored', async () => {
     await create({});
-    expect(calls).toEqual([]);
+    expect(h.sent()).toEqual([]);
     expect(nav.navigateRoot).toHaveBeenCalledWith('home');
   });
 

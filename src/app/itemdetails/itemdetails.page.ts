@@ -29,6 +29,7 @@ import {
   type MenuItem,
   type OptionAt,
 } from './item-options';
+import { backHref } from '../back-fallback';
 import { NavigationService } from '../services/navigation.service';
 
 const REPLACE_MESSAGE =
@@ -58,6 +59,8 @@ interface GroupView {
   standalone: false,
 })
 export class ItemdetailsPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('itemdetails');
   private readonly api = inject(ApiService);
   private readonly cartStore = inject(CartStore);
   private readonly store = inject(StorageService);
@@ -115,9 +118,9 @@ export class ItemdetailsPage {
     this.isEdit = this.cartID !== '0';
     inject(DestroyRef).onDestroy(() => (this.alive = false));
     void Promise.all([
-      this.store.get('MY_GLOBAL_CART'),
-      this.store.get('CURRENT_RESTAURANT'),
-      this.store.get('MY_GLOBAL_CART_RES_ID'),
+      this.cartStore.cart(),
+      this.store.get(StoreKey.CURRENT_RESTAURANT),
+      this.cartStore.restaurantId(),
     ]).then(([cart, current, owner]) => {
       this.globalCart = cart;
       this.resId = this.isEdit && owner !== null ? owner : current;
@@ -219,10 +222,7 @@ export class ItemdetailsPage {
       return;
     }
     this.committing.set(true);
-    const [cart, owner] = await Promise.all([
-      this.store.get('MY_GLOBAL_CART'),
-      this.store.get('MY_GLOBAL_CART_RES_ID'),
-    ]);
+    const [cart, owner] = await Promise.all([this.cartStore.cart(), this.cartStore.restaurantId()]);
     if (!this.alive) return;
     this.globalCart = cart;
     if (ownedByAnother(owner, this.resId)) {

@@ -1,11 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import en from '../../assets/i18n/en.json';
+import { screenHarness } from '../../testing/screen-harness';
 import { MapsService } from '../services/maps/maps.service';
 import type { LatLng, MapOptions, MarkerOptions } from '../services/maps/maps.types';
-import { MemoryStoreBackend, STORE_BACKEND } from '../services/storage.service';
 import { LocateMapPageModule } from './locate-map.module';
 import { isUnsetValue, LocateMapPage, MARKER_ICON, restaurantPosition } from './locate-map.page';
 
@@ -31,19 +27,12 @@ function fakeMaps(options: { fail?: boolean } = {}) {
 }
 
 async function open(stored: Record<string, unknown>, maps = fakeMaps()) {
-  const store = new MemoryStoreBackend();
-  for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
-  TestBed.configureTestingModule({
+  screenHarness({
+    stored,
     imports: [LocateMapPageModule],
-    providers: [
-      provideRouter([]),
-      provideHttpClient(),
-      provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
-      { provide: STORE_BACKEND, useValue: store },
-      { provide: MapsService, useValue: maps.service },
-    ],
+    english: true,
+    providers: [{ provide: MapsService, useValue: maps.service }],
   });
-  TestBed.inject(TranslateService).setTranslation('en', en);
   const fixture = TestBed.createComponent(LocateMapPage);
   fixture.detectChanges();
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));

@@ -16,13 +16,15 @@ import { MapsService } from '../services/maps/maps.service';
 import type { ImageIcon, LatLng, MapView } from '../services/maps/maps.types';
 import { asNumber, asText } from '../services/reply';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
+import { backHref } from '../back-fallback';
 
 /** The restaurant keys this screen reads: the last restaurant whose details arrived. */
 export const RESTAURANT_POSITION_KEYS = {
-  latitude: 'MY_GLOBAL_CART_RES_LATITUDE',
-  longitude: 'MY_GLOBAL_CART_RES_LONGITUDE',
-  address: 'MY_GLOBAL_CART_RES_ADDRESS',
-  distance: 'MY_GLOBAL_CART_RES_DISTANCE',
+  latitude: StoreKey.MY_GLOBAL_CART_RES_LATITUDE,
+  longitude: StoreKey.MY_GLOBAL_CART_RES_LONGITUDE,
+  address: StoreKey.MY_GLOBAL_CART_RES_ADDRESS,
+  distance: StoreKey.MY_GLOBAL_CART_RES_DISTANCE,
 } as const;
 
 /** Zoom level of the camera on the restaurant. */
@@ -63,6 +65,8 @@ export function restaurantPosition(latitude: unknown, longitude: unknown): LatLn
   standalone: false,
 })
 export class LocateMapPage implements AfterViewInit, OnDestroy {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('locate-map');
   private readonly store = inject(StorageService);
   private readonly platform = inject(Platform);
   private readonly maps = inject(MapsService);

@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { EventsService } from '../services/events.service';
 import { NavigationService } from '../services/navigation.service';
 import { UserService } from '../services/user.service';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
-import { screenBed } from '../../testing/dialog-bed';
+import { screenBed, screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { LoginPageModule } from './login.module';
 import { LoginPage } from './login.page';
 
@@ -21,12 +20,12 @@ const accepted = (userData: unknown = PROFILE, success: unknown = 1) => ({
 });
 
 describe('LoginPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
   /** The shell's part: every APP_NAME of type order_status asks for home at once. */
   let published: unknown[];
 
   beforeEach(() => {
-    h = pageHarness();
+    h = screenHarness();
     published = [];
     const events = TestBed.inject(EventsService);
     const navigation = TestBed.inject(NavigationService);

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { FAVOURITES_WAIT_MS, MyfavoritesPage } from './myfavorites.page';
 
 const FETCHED = { response: { success: 1, userData: { favResIdString: '1,4,13' } } };
 const LIST = { response: { message: 'success', restaurant: [{ id: 1, restaurant_id: 1, opennow: '1' }] } };
 
 describe('MyfavoritesPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    h = pageHarness();
+    h = screenHarness();
   });
   afterEach(() => {
     h.http.verify();

@@ -5,8 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { LatestOnly } from '../services/latest';
 import { LoaderService } from '../services/loader.service';
+import { BusyRequest } from '../services/busy-request';
 import {
-  asList,
   asObject,
   replyMessage,
   replyResponse,
@@ -14,14 +14,23 @@ import {
   userData,
   type JsonObject,
 } from '../services/reply';
-import { StorageService } from '../services/storage.service';
+import { restaurantRows } from '../services/restaurant-lists';
+import { SearchPlaceService } from '../services/search-place.service';
+import { UserService } from '../services/user.service';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 
 /** The wait before the list request after the "fetch" reply, and before a removal goes out. */
 export const FAVOURITES_WAIT_MS = 1000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The favourites of a `rest_favourite.php` "fetch" success: the ids to list, as the service wrote them. */
+function readFavouriteIds(reply: unknown): { favResIdString: unknown } | null {
+  const response = successReply(reply);
+  return response ? { favResIdString: userData(response)?.['favResIdString'] } : null;
+}
 
 @Component({
   selector: 'app-myfavorites',
@@ -30,8 +39,12 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   standalone: false,
 })
 export class MyfavoritesPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('myfavorites');
   private readonly api = inject(ApiService);
-  private readonly store = inject(StorageService);
+  private readonly busy = inject(BusyRequest);
+  private readonly users = inject(UserService);
+  private readonly place = inject(SearchPlaceService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
 
@@ -44,49 +57,39 @@ export class MyfavoritesPage {
 
   constructor() {
     addIcons({ arrowBack });
-    void this.store.get('USER_ID').then((id) => {
+    void this.users.storedId().then((id) => {
       if (id !== '') this.getRestFav(id);
     });
   }
 
   /** The two-step load: which restaurants are favourites, then their list near the search position. */
   getRestFav(userid: unknown): void {
-    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('rest_favourite.php', { userid, action: 'fetch' }).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        const response = successReply(reply);
-        if (!response) {
+    void this.busy
+      .run('rest_favourite.php', { userid, action: 'fetch' }, readFavouriteIds)
+      .then((outcome) => {
+        if (!outcome.ok && outcome.reply === undefined) {
+          console.error('favourites could not be fetched', outcome.message);
+          return;
+        }
+        if (!outcome.ok) {
           this.loader.showToast(this.translate.instant('RESTAURANT_EMPTY_FAVOURITES'));
           this.latest.drop();
           this.restaurants.set([]);
           this.noFavourites.set(true);
           return;
         }
-        const favResIdString = userData(response)?.['favResIdString'];
-        void Promise.all([
-          this.store.get('userLat'),
-          this.store.get('userLong'),
-          delay(FAVOURITES_WAIT_MS),
-        ]).then(([lat, long]) =>
+        const { favResIdString } = outcome.value;
+        void Promise.all([this.place.position(), delay(FAVOURITES_WAIT_MS)]).then(([{ lat, long }]) =>
           this.search_restaurant({ userid, lat: lat ?? null, long: long ?? null, favResIdString }),
         );
-      },
-      error: (error: unknown) => {
-        this.loader.hideAll();
-        console.error('favourites could not be fetched', error);
-      },
-    });
+      });
   }
 
   search_restaurant(body: Record<string, unknown>): void {
     this.latest.take(
       firstValueFrom(this.api.post('search_restaurant_dishes.php', body)),
       (reply) => {
-        const list = asList(replyResponse(reply)?.['restaurant']).flatMap((r) => {
-          const restaurant = asObject(r);
-          return restaurant ? [restaurant] : [];
-        });
+        const list = restaurantRows(replyResponse(reply));
         this.restaurants.set(list);
         this.loader.hideAll();
         if (!list.length) this.noFavourites.set(true);
@@ -100,7 +103,7 @@ export class MyfavoritesPage {
 
   /** Removes one favourite by its `restaurant_id`; the list is loaded again whatever the answer. */
   async updateFav(restaurantId: unknown): Promise<void> {
-    const [userid] = await Promise.all([this.store.get('USER_ID'), delay(FAVOURITES_WAIT_MS)]);
+    const [userid] = await Promise.all([this.users.storedId(), delay(FAVOURITES_WAIT_MS)]);
     let reply: unknown;
     try {
       reply = await firstValueFrom(

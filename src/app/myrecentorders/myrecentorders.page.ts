@@ -9,6 +9,7 @@ import { LoaderService } from '../services/loader.service';
 import { asText, successReply, userData } from '../services/reply';
 import { UserService, type CustomerId } from '../services/user.service';
 import { OrderPages, orderSummariesOf, reviewPicture, type OrderSummary } from './recent-orders.rules';
+import { backHref } from '../back-fallback';
 
 /** The review pictures: an invitation to rate, and a rating given. */
 export const REVIEW_PICTURES = {
@@ -35,6 +36,8 @@ function readOrdersPage(reply: unknown): OrdersPage | null {
   standalone: false,
 })
 export class MyrecentordersPage implements OnInit, OnDestroy {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('myrecentorders');
   private readonly busy = inject(BusyRequest);
   private readonly user = inject(UserService);
   private readonly dialogs = inject(DialogOpener);

@@ -1,5 +1,5 @@
 import { StringConstant } from '../app.stringconstant';
-import { screenBed, type ScreenBed } from '../../testing/dialog-bed';
+import { screenBed, type ScreenBed } from '../../testing/screen-harness';
 import { OrderDetailsPageModule } from './order-details.module';
 import { OrderDetailsPage } from './order-details.page';
 

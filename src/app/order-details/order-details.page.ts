@@ -16,6 +16,7 @@ import {
   readOrderDetails,
   subTotalText,
 } from './order-details.rules';
+import { backHref } from '../back-fallback';
 
 /** One of the customer's orders as the service reports it now: driver, facts, lines and amounts. */
 @Component({
@@ -25,6 +26,8 @@ import {
   standalone: false,
 })
 export class OrderDetailsPage implements OnInit, OnDestroy {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('order-details');
   private readonly busy = inject(BusyRequest);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);

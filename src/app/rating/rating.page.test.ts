@@ -1,5 +1,5 @@
 import { StringConstant } from '../app.stringconstant';
-import { screenBed, type ScreenBed } from '../../testing/dialog-bed';
+import { screenBed, type ScreenBed } from '../../testing/screen-harness';
 import { CompleteratingPageModule } from '../completerating/completerating.module';
 import { CompleteratingPage } from '../completerating/completerating.page';
 import { RatingPageModule } from './rating.module';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { ReservationsDonePage } from './reservations-done.page';
 import { readBookings, requestLine, type TableBooking } from './table-bookings';
 
@@ -49,10 +49,10 @@ describe('my table bookings', () => {
   });
 
   describe('ReservationsDonePage', () => {
-    let h: PageHarness;
+    let h: ScreenHarness;
     beforeEach(() => {
       vi.useFakeTimers();
-      h = pageHarness();
+      h = screenHarness();
     });
     afterEach(() => {
       h.http.verify();

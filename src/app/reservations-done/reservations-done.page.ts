@@ -2,6 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { BusyRequest } from '../services/busy-request';
 import { UserService } from '../services/user.service';
 import { readBookings, requestLine, type TableBooking } from './table-bookings';
+import { backHref } from '../back-fallback';
 
 /** The signed-in customer's table bookings, read-only, in the order the service gives them. */
 @Component({
@@ -11,6 +12,8 @@ import { readBookings, requestLine, type TableBooking } from './table-bookings';
   standalone: false,
 })
 export class ReservationsDonePage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('reservations-done');
   private readonly busy = inject(BusyRequest);
   private readonly user = inject(UserService);
 

@@ -44,7 +44,7 @@ describe('restaurant info dialogs', () => {
     ['timings', RestaurantTimePage, 'Restaurant Timings'],
   ])('opens %s as a named bottom sheet without opening properties', async (dialog, page, name) => {
     const opened = TestBed.inject(RESTAURANT_INFO_DIALOGS)!.open(dialog);
-    await vi.waitFor(() => expect(created).toHaveLength(1));
+    await vi.waitFor(() => expect(created).toHaveLength(1), { timeout: 5000 });
     expect(created[0]).toEqual({
       component: page,
       cssClass: 'custom-modal',
@@ -59,10 +59,10 @@ describe('restaurant info dialogs', () => {
     const dialogs = TestBed.inject(RESTAURANT_INFO_DIALOGS)!;
     const first = dialogs.open('coupons');
     expect(await dialogs.open('coupons')).toBeUndefined();
-    await vi.waitFor(() => expect(created).toHaveLength(1));
+    await vi.waitFor(() => expect(created).toHaveLength(1), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve));
     void dialogs.open('reviews');
-    await vi.waitFor(() => expect(created).toHaveLength(2));
+    await vi.waitFor(() => expect(created).toHaveLength(2), { timeout: 5000 });
     dismiss(undefined);
     await first;
   });

@@ -1,21 +1,13 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import { ApiService } from '../services/api.service';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { EventsService } from '../services/events.service';
-import { LoaderService } from '../services/loader.service';
-import { MemoryStoreBackend, STORE_BACKEND } from '../services/storage.service';
+import type { MemoryStoreBackend } from '../services/storage.service';
 import { RESTAURANT_INFO_DIALOGS } from './info-dialogs';
 import { RestaurantDetailsPage } from './restaurant-details.page';
-
-interface Call {
-  endpoint: string;
-  body: Record<string, unknown>;
-  reply: Subject<unknown>;
-}
 
 const details = (response: Record<string, unknown> = {}, category: unknown[] = [{ maincateid: '1' }]) => ({
   status: 1,
@@ -33,7 +25,7 @@ const details = (response: Record<string, unknown> = {}, category: unknown[] = [
 });
 
 describe('RestaurantDetailsPage', () => {
-  let calls: Call[];
+  let h: ScreenHarness;
   let backend: MemoryStoreBackend;
   let fixture: ComponentFixture<RestaurantDetailsPage>;
   let page: RestaurantDetailsPage;
@@ -47,37 +39,22 @@ describe('RestaurantDetailsPage', () => {
     page = fixture.componentInstance;
     await vi.advanceTimersByTimeAsync(0);
   }
-  const sent = (endpoint: string) => calls.filter((c) => c.endpoint === endpoint);
+  const sent = (endpoint: string) => h.sent(endpoint);
   const answer = async (endpoint: string, reply: unknown) => {
     const call = sent(endpoint).at(-1);
     if (!call) throw new Error(`${endpoint} was not sent`);
-    call.reply.next(reply);
-    call.reply.complete();
+    call.answer(reply);
     await vi.advanceTimersByTimeAsync(0);
   };
 
   beforeEach(() => {
     vi.useFakeTimers();
-    calls = [];
     alerts.length = 0;
-    backend = new MemoryStoreBackend();
     dialogs.open.mockClear();
     nav.navigateForward.mockClear();
-    TestBed.overrideComponent(RestaurantDetailsPage, { set: { template: '', styleUrls: [] } });
-    TestBed.configureTestingModule({
+    h = screenHarness({
+      blank: [RestaurantDetailsPage],
       providers: [
-        { provide: STORE_BACKEND, useValue: backend },
-        {
-          provide: ApiService,
-          useValue: {
-            post: (endpoint: string, body: Record<string, unknown>) => {
-              const reply = new Subject<unknown>();
-              calls.push({ endpoint, body, reply });
-              return reply;
-            },
-          },
-        },
-        { provide: LoaderService, useValue: { show: vi.fn(), hideAll: vi.fn(), showToast: vi.fn() } },
         { provide: NavController, useValue: nav },
         {
           provide: AlertController,
@@ -87,7 +64,6 @@ describe('RestaurantDetailsPage', () => {
             }),
           },
         },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap({ rest_id: '1' }) } },
@@ -95,13 +71,14 @@ describe('RestaurantDetailsPage', () => {
         { provide: RESTAURANT_INFO_DIALOGS, useValue: dialogs },
       ],
     });
+    backend = h.store;
   });
   afterEach(() => vi.useRealTimers());
 
   it('asks for the details 500 ms after creation with the stored position and customer', async () => {
     await create({ userLat: 0, userLong: '-89.6', USER_ID: '7' });
     await vi.advanceTimersByTimeAsync(499);
-    expect(calls).toEqual([]);
+    expect(h.sent()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     const [call] = sent('menu_res_details.php');
     // A stored latitude of 0 counts as no position; the body leaves it out.
@@ -114,7 +91,7 @@ describe('RestaurantDetailsPage', () => {
     await create();
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(calls).toEqual([]);
+    expect(h.sent()).toEqual([]);
     expect(backend.data.has('CURRENT_RESTAURANT')).toBe(false);
   });
 
@@ -155,6 +132,30 @@ describe('RestaurantDetailsPage', () => {
     expect(sent('menu_category_list_new.php')).toEqual([]);
     expect(page.restaurantName()).toBe("Luigi's Trattoria");
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an address in a list', { full_address: ['101 Adams St'] }, 'MY_GLOBAL_CART_RES_ADDRESS'],
+    ['an address as an object', { full_address: { street: '101 Adams St' } }, 'MY_GLOBAL_CART_RES_ADDRESS'],
+    ['a distance in a list', { miles: [0.1] }, 'MY_GLOBAL_CART_RES_DISTANCE'],
+    ['a latitude as an object', { latitude: { lat: 39.8 } }, 'MY_GLOBAL_CART_RES_LATITUDE'],
+    ['a longitude in a list', { longitude: [-89.6] }, 'MY_GLOBAL_CART_RES_LONGITUDE'],
+  ])(
+    'a details reply with %s stores nothing under that key and shows the rest',
+    async (_label, fields, key) => {
+      await create();
+      await vi.advanceTimersByTimeAsync(500);
+      await answer('menu_res_details.php', details(fields));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(backend.data.has(key)).toBe(false);
+      const others = ['ADDRESS', 'DISTANCE', 'LATITUDE', 'LONGITUDE']
+        .map((k) => `MY_GLOBAL_CART_RES_${k}`)
+        .filter((k) => k !== key);
+      expect(others.every((k) => backend.data.has(k))).toBe(true);
+      expect(page.restaurantName()).toBe("Luigi's Trattoria");
+      expect(page.keysReady()).toBe(true);
+      expect(sent('menu_category_list_new.php')).toHaveLength(1);
+    },
+  );
 
   it('shows the alert "no" for a details reply whose status is not 1, and stores no position', async () => {
     await create();
@@ -200,7 +201,7 @@ describe('RestaurantDetailsPage', () => {
     page.favIconChange();
     expect(sent('rest_favourite.php')).toHaveLength(1);
     const [call] = sent('rest_favourite.php');
-    call?.reply.error(new Error('offline'));
+    call?.fail(new HttpErrorResponse({ status: 0 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.favChange()).toBe(true);
     page.favIconChange();
@@ -233,7 +234,7 @@ describe('RestaurantDetailsPage', () => {
     expect(sent('rest_favourite.php')).toEqual([]);
   });
 
-  it('reads the cart count 1000 ms after each COUNTCART, and not after it is left', async () => {
+  it('follows the cart count 1000 ms after each COUNTCART, and reads nothing of its own once left', async () => {
     await create({ CARTCOUNT: 2 });
     expect(page.cart_count()).toBe(2);
     backend.data.set('CARTCOUNT', '5');
@@ -244,9 +245,11 @@ describe('RestaurantDetailsPage', () => {
     expect(page.cart_count()).toBe('5');
     expect(page.showCart()).toBe(true);
     fixture.destroy();
+    const reads = vi.spyOn(backend, 'get');
     backend.data.set('CARTCOUNT', 0);
     TestBed.inject(EventsService).publish('COUNTCART', { type: 'cartcount' });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.cart_count()).toBe('5');
+    // Only the cart store reads the count again; the screen left no timer behind.
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(['CARTCOUNT']);
   });
 });

@@ -5,64 +5,34 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
-import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
 import { noAnswerNotice } from '../services/no-answer';
-import { asList, asNumber, asObject, asText, isOne, replyResponse, statusReply } from '../services/reply';
+import { asNumber, asText, isOne } from '../services/reply';
+import { CartStore } from '../services/cart.store';
+import { SearchPlaceService } from '../services/search-place.service';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService } from '../services/user.service';
 import { RESTAURANT_INFO_DIALOGS, type RestaurantInfoDialog } from './info-dialogs';
+import {
+  openState,
+  readCategoryItems,
+  readDetails,
+  readFavourite,
+  readMenu,
+  type MenuCategory,
+  type MenuListItem,
+} from './restaurant-replies';
 import { NavigationService } from '../services/navigation.service';
 
-export interface MenuCategory {
-  maincateid: unknown;
-  maincatename: string;
-}
-
-export interface MenuListItem {
-  id: unknown;
-  menu_name: string;
-  menu_description: string;
-  /** Exactly the empty text means no picture. */
-  menu_photo: unknown;
-  show_item_price: unknown;
-  maincatename: string;
-}
+export type { MenuCategory, MenuListItem };
+import { backHref } from '../back-fallback';
 
 const CLOSED_TOAST = 'Currently, restaurant is closed. Please try again later!';
 
 /** A stored position value counts when present and not null, the empty text, 0 or false. */
 const usable = (value: unknown) =>
   value !== null && value !== undefined && value !== '' && value !== 0 && value !== false;
-
-/** The open state as a number: 1 open, 0 closed (a numeric text by its value, the empty text as 0). */
-function openState(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value);
-  return NaN;
-}
-
-function readCategories(value: unknown): MenuCategory[] {
-  return asList(value).map((raw) => {
-    const c = asObject(raw) ?? {};
-    return { maincateid: c['maincateid'], maincatename: asText(c['maincatename']) };
-  });
-}
-
-function readItems(value: unknown): MenuListItem[] {
-  return asList(value).map((raw) => {
-    const m = asObject(raw) ?? {};
-    return {
-      id: m['id'],
-      menu_name: asText(m['menu_name']),
-      menu_description: asText(m['menu_description']),
-      menu_photo: m['menu_photo'],
-      show_item_price: m['show_item_price'],
-      maincatename: asText(m['maincatename']),
-    };
-  });
-}
 
 /**
  * One restaurant: its header and key figures, the info tiles, the menu by category, the favourite
@@ -76,15 +46,18 @@ function readItems(value: unknown): MenuListItem[] {
   standalone: false,
 })
 export class RestaurantDetailsPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('restaurant-details');
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
-  private readonly events = inject(EventsService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly users = inject(UserService);
+  private readonly cart = inject(CartStore);
+  private readonly place = inject(SearchPlaceService);
   private readonly dialogs = inject(RESTAURANT_INFO_DIALOGS);
   private readonly noAnswer = noAnswerNotice();
   private readonly bar = viewChild<ElementRef<HTMLElement>>('bar');
@@ -100,7 +73,8 @@ export class RestaurantDetailsPage {
   isFav: unknown;
 
   readonly isLoggedIn = signal(false);
-  readonly cart_count = signal<unknown>(0);
+  /** The stored cart count as received. */
+  readonly cart_count = this.cart.countText;
   readonly banner_img = signal('');
   readonly restaurantName = signal('');
   readonly restaurantAddress = signal('');
@@ -119,7 +93,7 @@ export class RestaurantDetailsPage {
   /** The tiles act once this restaurant's keys are written, so that what they open reads this one. */
   readonly keysReady = signal(false);
 
-  readonly showCart = computed(() => asNumber(this.cart_count()) > 0);
+  readonly showCart = computed(() => this.cart.count() > 0);
   readonly showTable = computed(() => this.restaurant_booktable() === 'Yes');
   readonly openNow = computed(() => openState(this.opennow()));
   readonly menuHeading = computed(() => this.menuList()[0]?.maincatename ?? '');
@@ -140,15 +114,11 @@ export class RestaurantDetailsPage {
       this.alive = false;
       this.timers.forEach(clearTimeout);
     });
-    this.events.subscribe('COUNTCART', () => this.later(1000, () => this.CountCart()), destroyRef);
-    const position = Promise.all([this.store.get('userLat'), this.store.get('userLong')]).then(
-      ([lat, long]) => {
-        if (usable(lat)) this.user_lat = lat;
-        if (usable(long)) this.user_long = long;
-      },
-    );
-    this.CountCart();
-    const user = this.store.get('USER_ID').then((id) => {
+    const position = this.place.position().then(({ lat, long }) => {
+      if (usable(lat)) this.user_lat = lat;
+      if (usable(long)) this.user_long = long;
+    });
+    const user = this.users.storedId().then((id) => {
       this.userID = id;
       this.isLoggedIn.set(id !== null);
     });
@@ -160,7 +130,7 @@ export class RestaurantDetailsPage {
 
   /** Coming back from a screen this one pushed: only the cart button follows the cart. */
   ionViewWillEnter(): void {
-    if (this.entered) this.CountCart();
+    if (this.entered) void this.cart.refresh();
     this.entered = true;
   }
 
@@ -185,7 +155,7 @@ export class RestaurantDetailsPage {
 
   getDetails(): void {
     const body = this.placeBody({ maincateid: 0 });
-    const current = this.store.set('CURRENT_RESTAURANT', this.restaurantID);
+    const current = this.store.set(StoreKey.CURRENT_RESTAURANT, this.restaurantID);
     this.api
       .post('menu_res_details.php', body)
       .pipe(this.noAnswer.watch())
@@ -197,34 +167,31 @@ export class RestaurantDetailsPage {
 
   private takeDetails(reply: unknown, current: Promise<void>): void {
     if (!this.alive) return;
-    const top = asObject(reply);
-    const r = statusReply(reply);
-    if (!r) {
-      if (top && 'status' in top && !isOne(top['status'])) void this.alertNo();
-      return;
-    }
-    this.banner_img.set(asText(r['banner_img']));
-    this.restaurantName.set(asText(r['restaurant_name']));
-    this.restaurantAddress.set(asText(r['address']));
-    this.restaurantRating.set(asText(r['rating']));
-    this.restaurantMinOrder.set(asText(r['restaurant_minorder_price']));
-    this.restaurantDistance.set(asText(r['miles']));
-    this.opennow.set(r['opennow']);
-    this.restaurantEstTime.set(asText(r['restaurant_estimated_time']));
-    this.restaurant_booktable.set(r['restaurant_booktable']);
+    const r = readDetails(reply);
+    if (r === 'refused') void this.alertNo();
+    if (r === null || r === 'refused') return;
+    this.banner_img.set(r.bannerImage);
+    this.restaurantName.set(r.name);
+    this.restaurantAddress.set(r.address);
+    this.restaurantRating.set(r.rating);
+    this.restaurantMinOrder.set(r.minOrder);
+    this.restaurantDistance.set(r.distance);
+    this.opennow.set(r.opennow);
+    this.restaurantEstTime.set(r.estimatedTime);
+    this.restaurant_booktable.set(r.booktable);
     const written = [
       current,
-      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_ADDRESS, r['full_address']),
-      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_DISTANCE, r['miles']),
-      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LATITUDE, r['latitude']),
-      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LONGITUDE, r['longitude']),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_ADDRESS, r.fullAddress),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_DISTANCE, r.miles),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LATITUDE, r.latitude),
+      this.store.setChecked(StoreKey.MY_GLOBAL_CART_RES_LONGITUDE, r.longitude),
     ];
     void Promise.all(written).then(() => {
       if (this.alive) this.keysReady.set(true);
     });
-    this.isFav = r['restaurant_fav'];
+    this.isFav = r.favourite;
     this.favChange.set(isOne(this.isFav));
-    if (asList(top?.['category']).length) this.loadMenu();
+    if (r.hasCategories) this.loadMenu();
   }
 
   private async alertNo(): Promise<void> {
@@ -244,13 +211,12 @@ export class RestaurantDetailsPage {
       .pipe(this.noAnswer.watch())
       .subscribe({
         next: (reply) => {
-          const r = statusReply(reply);
-          if (r && this.alive) {
-            const categories = readCategories(r['CateData']);
+          const menu = readMenu(reply);
+          if (menu && this.alive) {
             this.isDataLoaded.set(true);
-            this.categoryList.set(categories);
-            this.menuList.set(readItems(r['MenuData']));
-            if (categories[0]) this.segment.set(categories[0].maincatename);
+            this.categoryList.set(menu.categories);
+            this.menuList.set(menu.items);
+            if (menu.categories[0]) this.segment.set(menu.categories[0].maincatename);
           }
           this.loader.hideAll();
         },
@@ -283,10 +249,10 @@ export class RestaurantDetailsPage {
         next: (reply) => {
           if (tap !== this.categoryTap) return;
           this.loadingCategory = null;
-          const r = statusReply(reply);
-          if (r && this.alive) {
+          const items = readCategoryItems(reply);
+          if (items && this.alive) {
             this.isDataLoaded.set(true);
-            this.menuList.set(readItems(r['MenuData']));
+            this.menuList.set(items);
           }
           this.loader.hideAll();
         },
@@ -325,9 +291,8 @@ export class RestaurantDetailsPage {
       .subscribe({
         next: (reply) => {
           this.favouritePending = false;
-          const r = replyResponse(reply);
-          if (!r || !this.alive) return;
-          const favourite = isOne(r['is_favourite']);
+          const favourite = readFavourite(reply);
+          if (favourite === null || !this.alive) return;
           this.favChange.set(favourite);
           this.isFav = favourite ? '1' : '0';
         },
@@ -364,17 +329,11 @@ export class RestaurantDetailsPage {
 
   /** The cart button: the order review for a signed-in customer, else the sign-in screen. */
   revieworder(): void {
-    void this.store.get('USER_ID').then((id) => this.go(id === null ? 'login' : 'revieworder', 'root'));
+    void this.users.storedId().then((id) => this.go(id === null ? 'login' : 'revieworder', 'root'));
   }
 
   openItem(item: MenuListItem): void {
     this.go(`itemdetails/${asText(item.id)}/0`, 'forward');
-  }
-
-  CountCart(): void {
-    void this.store.get('CARTCOUNT').then((count) => {
-      if (this.alive) this.cart_count.set(count ?? 0);
-    });
   }
 
   closedRestaurant(): void {

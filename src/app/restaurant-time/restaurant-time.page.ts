@@ -3,9 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { ApiService } from '../services/api.service';
-import { asText, successReply } from '../services/reply';
-import { CURRENT_RESTAURANT, isCurrentDay, objectsOf, type OpeningTime } from '../services/restaurant-info';
+import { asText } from '../services/reply';
+import { isCurrentDay, readTimings, type OpeningTime } from '../services/restaurant-info';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
 
 /** The week's opening times of the restaurant on screen, today's row marked, as a bottom sheet. */
 @Component({
@@ -41,15 +42,15 @@ export class RestaurantTimePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const resid = asText(await this.store.get(CURRENT_RESTAURANT));
+    const resid = asText(await this.store.get(StoreKey.CURRENT_RESTAURANT));
     if (resid === '') return;
     // No busy overlay here: the rows simply appear when the reply arrives.
     this.api.post('res_timings.php', { resid }).subscribe({
       next: (reply) => {
-        const found = successReply(reply);
+        const found = readTimings(reply);
         if (!found) return;
-        this.timings.set(objectsOf<OpeningTime>(found['timings']));
-        this.currDay.set(found['currDay']);
+        this.timings.set(found.timings);
+        this.currDay.set(found.currDay);
       },
       error: () => undefined,
     });

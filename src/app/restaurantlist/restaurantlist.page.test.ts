@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { FIRST_PAGE_WAIT_MS, RestaurantlistPage } from './restaurantlist.page';
 
 const page = (ids: number[], maximumPages: unknown) => ({
@@ -9,16 +9,18 @@ const page = (ids: number[], maximumPages: unknown) => ({
 });
 
 describe('RestaurantlistPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    h = pageHarness([
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ cuisine_id: '7' }) } },
-      },
-    ]);
+    h = screenHarness({
+      providers: [
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ cuisine_id: '7' }) } },
+        },
+      ],
+    });
   });
   afterEach(() => {
     h.http.verify();
@@ -51,6 +53,7 @@ describe('RestaurantlistPage', () => {
       page: 0,
     });
     request.flush(page([1], 1));
+    await vi.advanceTimersByTimeAsync(0);
   });
 
   it('sends null for absent keys', async () => {
@@ -58,6 +61,7 @@ describe('RestaurantlistPage', () => {
     const { request, body } = h.post('home_screen_filter.php');
     expect([body['lat'], body['long'], body['dtype']]).toEqual([null, null, null]);
     request.flush(page([], 0));
+    await vi.advanceTimersByTimeAsync(0);
   });
 
   const pagings: Array<[string, unknown, number[]]> = [
@@ -70,6 +74,7 @@ describe('RestaurantlistPage', () => {
       const screen = await create();
       const sent: number[] = [];
       h.post('home_screen_filter.php').request.flush(page([0], maximumPages));
+      await vi.advanceTimersByTimeAsync(0);
       sent.push(0);
       for (let i = 0; i < 4; i++) {
         scroll(screen);
@@ -78,6 +83,7 @@ describe('RestaurantlistPage', () => {
         const n = (next.request.body as { page: number }).page;
         sent.push(n);
         next.flush(page([n * 10], maximumPages));
+        await vi.advanceTimersByTimeAsync(0);
       }
       expect(sent).toEqual(asked);
       expect(screen.paging.stopped()).toBe(true);
@@ -88,25 +94,31 @@ describe('RestaurantlistPage', () => {
   it('asks a failed page again, and a refused one after its toast', async () => {
     const screen = await create();
     h.post('home_screen_filter.php').request.flush(page([1], 3));
+    await vi.advanceTimersByTimeAsync(0);
     scroll(screen);
     h.post('home_screen_filter.php').request.error(new ProgressEvent('offline'));
+    await vi.advanceTimersByTimeAsync(0);
     scroll(screen);
     const again = h.post('home_screen_filter.php');
     expect(again.body['page']).toBe(1);
     again.request.flush({ response: { success: 0, message: 'busy' } });
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.loader.toasts).toEqual(['NO_RESTAURANT_FOUND']);
     scroll(screen);
     const third = h.post('home_screen_filter.php');
     expect(third.body['page']).toBe(1);
     third.request.flush(page([2], 3));
+    await vi.advanceTimersByTimeAsync(0);
     expect(ids(screen)).toEqual([1, 2]);
   });
 
   it('a first page without restaurants stays empty', async () => {
     const screen = await create();
     h.post('home_screen_filter.php').request.flush(page([], 2));
+    await vi.advanceTimersByTimeAsync(0);
     scroll(screen);
     h.post('home_screen_filter.php').request.flush(page([5], 2));
+    await vi.advanceTimersByTimeAsync(0);
     expect(ids(screen)).toEqual([]);
   });
 });

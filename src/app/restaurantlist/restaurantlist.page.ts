@@ -4,21 +4,18 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { ApiService } from '../services/api.service';
+import { BusyRequest } from '../services/busy-request';
 import { LoaderService } from '../services/loader.service';
 import { PageCursor } from '../services/paging';
-import { asList, asObject, successReply } from '../services/reply';
-import type { RestaurantList, RestaurantSummary } from '../services/restaurant.types';
-import { StorageService } from '../services/storage.service';
+import { readFilterPage } from '../services/restaurant-lists';
+import type { RestaurantList } from '../services/restaurant.types';
+import { SearchPlaceService } from '../services/search-place.service';
+import { backHref } from '../back-fallback';
 
 /** How long after its creation the screen asks for the first page. */
 export const FIRST_PAGE_WAIT_MS = 500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function restaurantsOf(value: unknown): RestaurantSummary[] {
-  return asList(value).filter((r): r is RestaurantSummary => asObject(r) !== null);
-}
 
 /** The restaurants of one cuisine near the search position, page by page. */
 @Component({
@@ -28,8 +25,10 @@ function restaurantsOf(value: unknown): RestaurantSummary[] {
   standalone: false,
 })
 export class RestaurantlistPage {
-  private readonly api = inject(ApiService);
-  private readonly store = inject(StorageService);
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('restaurantlist');
+  private readonly busy = inject(BusyRequest);
+  private readonly place = inject(SearchPlaceService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
 
@@ -44,50 +43,33 @@ export class RestaurantlistPage {
 
   constructor() {
     addIcons({ arrowBack });
-    void Promise.all([
-      this.store.get('userLat'),
-      this.store.get('userLong'),
-      this.store.get('dtype'),
-      delay(FIRST_PAGE_WAIT_MS),
-    ]).then(([lat, long, dtype]) => {
-      this.lat = lat;
-      this.long = long;
-      this.dtype = dtype;
-      this.fetchRestaurants(0);
-    });
+    void Promise.all([this.place.position(), this.place.serviceTypes(), delay(FIRST_PAGE_WAIT_MS)]).then(
+      ([{ lat, long }, dtype]) => {
+        this.lat = lat;
+        this.long = long;
+        this.dtype = dtype;
+        this.fetchRestaurants(0);
+      },
+    );
   }
 
   fetchRestaurants(page: number): void {
     this.paging.begin(page);
-    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     const body = { lat: this.lat, long: this.long, dtype: this.dtype, cuisines: this.cuisineId, page };
-    this.api.post('home_screen_filter.php', body).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        const response = successReply(reply);
-        if (!response) {
-          this.paging.settle(page, false);
-          this.loader.showToast(this.translate.instant('NO_RESTAURANT_FOUND'));
-          return;
-        }
-        this.paging.settle(page, true, response['maximumPages']);
-        const restaurants = restaurantsOf(response['restaurant']);
-        const held = this.restaurantList();
-        if (!held) {
-          this.restaurantList.set({
-            ...response,
-            restaurant: restaurants,
-            maximumPages: response['maximumPages'],
-          });
-        } else if (held.restaurant.length > 0) {
-          // A list that started empty stays empty.
-          this.restaurantList.set({ ...held, restaurant: [...held.restaurant, ...restaurants] });
-        }
-      },
-      error: () => {
-        this.loader.hideAll();
+    void this.busy.run('home_screen_filter.php', body, readFilterPage).then((outcome) => {
+      if (!outcome.ok) {
         this.paging.settle(page, false);
-      },
+        // A failed request is not told; a reply without the list is.
+        if (outcome.reply !== undefined) this.loader.showToast(this.translate.instant('NO_RESTAURANT_FOUND'));
+        return;
+      }
+      const found = outcome.value;
+      this.paging.settle(page, true, found.maximumPages);
+      const held = this.restaurantList();
+      if (!held) this.restaurantList.set(found);
+      // A list that started empty stays empty.
+      else if (held.restaurant.length > 0)
+        this.restaurantList.set({ ...held, restaurant: [...held.restaurant, ...found.restaurant] });
     });
   }
 

@@ -3,11 +3,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, star } from 'ionicons/icons';
-import { ApiService } from '../services/api.service';
+import { BusyRequest } from '../services/busy-request';
 import { LoaderService } from '../services/loader.service';
-import { asText, failureReply, successReply } from '../services/reply';
-import { CURRENT_RESTAURANT, objectsOf, type RestaurantReview } from '../services/restaurant-info';
+import { asText, failureReply } from '../services/reply';
+import { readReviews, type RestaurantReview } from '../services/restaurant-info';
 import { StorageService } from '../services/storage.service';
+import { StoreKey } from '../services/store-keys';
 
 /** Other customers' reviews of the restaurant on screen, as a bottom sheet. */
 @Component({
@@ -17,7 +18,7 @@ import { StorageService } from '../services/storage.service';
   standalone: false,
 })
 export class ReviewPage implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly busy = inject(BusyRequest);
   private readonly store = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
@@ -43,25 +44,18 @@ export class ReviewPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const resid = asText(await this.store.get(CURRENT_RESTAURANT));
+    const resid = asText(await this.store.get(StoreKey.CURRENT_RESTAURANT));
     if (resid === '') {
       this.loader.showToast(this.translate.instant('REVIEW_NOT_FOUND'));
       return;
     }
-    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    this.api.post('review_list.php', { resid }).subscribe({
-      next: (reply) => {
-        this.loader.hideAll();
-        const found = successReply(reply);
-        if (found) {
-          this.reviews.set(objectsOf<RestaurantReview>(found['reviews']));
-        } else if (failureReply(reply)) {
-          this.reviews.set([]);
-          this.loader.showToast(this.translate.instant('REVIEW_NOT_FOUND'));
-        }
-      },
-      error: () => this.loader.hideAll(),
-    });
+    const outcome = await this.busy.run('review_list.php', { resid }, readReviews);
+    if (outcome.ok) {
+      this.reviews.set(outcome.value);
+    } else if (failureReply(outcome.reply)) {
+      this.reviews.set([]);
+      this.loader.showToast(this.translate.instant('REVIEW_NOT_FOUND'));
+    }
   }
 
   closeModal(): Promise<boolean> {

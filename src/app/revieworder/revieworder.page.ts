@@ -32,6 +32,7 @@ import {
   type PaymentType,
 } from './payment-flow';
 import { readCartReview, readRemoval, type CartReview, type ReviewLine } from './review-reply';
+import { backHref } from '../back-fallback';
 
 /** The first load waits for the screen's store reads; a load after an edit or a removal waits this long. */
 export const FIRST_LOAD_MS = 1000;
@@ -60,6 +61,8 @@ interface Profile {
   standalone: false,
 })
 export class RevieworderPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('revieworder');
   private readonly busy = inject(BusyRequest);
   private readonly cartStore = inject(CartStore);
   private readonly store = inject(StorageService);

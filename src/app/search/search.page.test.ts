@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { SEARCH_WAIT_MS, SearchPage } from './search.page';
 
 const found = (...ids: number[]) => ({
@@ -7,12 +7,12 @@ const found = (...ids: number[]) => ({
 });
 
 describe('SearchPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
   let page: SearchPage;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    h = pageHarness();
+    h = screenHarness();
     h.store.data.set('userLat', 39.8);
     h.store.data.set('userLong', -89.6);
     page = TestBed.runInInjectionContext(() => new SearchPage());
@@ -74,7 +74,7 @@ describe('SearchPage', () => {
     expect(h.posts('search_restaurant_dishes.php')).toEqual([]);
   });
 
-  const emptyReplies: Array<[string, (r: ReturnType<PageHarness['post']>['request']) => void]> = [
+  const emptyReplies: Array<[string, (r: ReturnType<ScreenHarness['post']>['request']) => void]> = [
     [
       'an answer other than success',
       (r) => r.flush({ response: { message: 'No restaurant found', restaurant: [{ id: 1 }] } }),

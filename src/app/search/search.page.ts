@@ -2,10 +2,12 @@ import { Component, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { LatestOnly } from '../services/latest';
-import { asList, asObject, messageReply, type JsonObject } from '../services/reply';
-import { StorageService } from '../services/storage.service';
+import { messageReply, type JsonObject } from '../services/reply';
+import { restaurantRows } from '../services/restaurant-lists';
+import { SearchPlaceService } from '../services/search-place.service';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 
 /** How long after a change of the text its search goes out. */
 export const SEARCH_WAIT_MS = 1000;
@@ -19,8 +21,10 @@ export const SHORTEST_SEARCHED = 3;
   standalone: false,
 })
 export class SearchPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('search');
   private readonly api = inject(ApiService);
-  private readonly store = inject(StorageService);
+  private readonly place = inject(SearchPlaceService);
 
   readonly searchRestaurant = signal('');
   readonly restaurantList = signal<JsonObject[]>([]);
@@ -38,7 +42,7 @@ export class SearchPage {
   /** On every change of the text: the list empties, and 1000 ms later the text of that moment is searched. */
   searchRestaurantByString(text: string): void {
     this.searchRestaurant.set(text);
-    const position = Promise.all([this.store.get('userLat'), this.store.get('userLong')]);
+    const position = this.place.position();
     this.restaurantList.set([]);
     this.sentSinceChange = false;
     if (text.length < SHORTEST_SEARCHED) {
@@ -46,7 +50,7 @@ export class SearchPage {
       this.latest.drop();
       this.showLoader.set(false);
     }
-    setTimeout(() => void position.then(([lat, long]) => this.send(lat, long)), SEARCH_WAIT_MS);
+    setTimeout(() => void position.then(({ lat, long }) => this.send(lat, long)), SEARCH_WAIT_MS);
   }
 
   private send(lat: unknown, long: unknown): void {
@@ -59,13 +63,7 @@ export class SearchPage {
         this.api.post('search_restaurant_dishes.php', { lat: lat ?? null, long: long ?? null, keyword }),
       ),
       (reply) => {
-        const response = messageReply(reply);
-        this.restaurantList.set(
-          asList(response?.['restaurant']).flatMap((r) => {
-            const restaurant = asObject(r);
-            return restaurant ? [restaurant] : [];
-          }),
-        );
+        this.restaurantList.set(restaurantRows(messageReply(reply)));
         this.showLoader.set(false);
       },
       () => {

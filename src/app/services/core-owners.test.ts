@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { pageHarness } from '../testing/page-fakes';
+import { screenHarness } from '../../testing/screen-harness';
 import { BusyRequest } from './busy-request';
 import { CART_COUNT_REREAD_MS, CartStore } from './cart.store';
 import { DialogOpener } from './dialog-opener.service';
@@ -18,7 +18,7 @@ describe('BusyRequest', () => {
     ],
     ['a reply without a message', { nothing: 1 }, { ok: false, message: null }],
   ])('closes the overlay after %s', async (_label, reply, expected) => {
-    const h = pageHarness();
+    const h = screenHarness();
     const running = TestBed.inject(BusyRequest).run('x.php', { a: 1 }, readUser);
     expect(h.loader.shown).toHaveLength(1);
     h.post('x.php').request.flush(reply);
@@ -27,7 +27,7 @@ describe('BusyRequest', () => {
   });
 
   it('closes the overlay after a failed request and hands on the error body message', async () => {
-    const h = pageHarness();
+    const h = screenHarness();
     const running = TestBed.inject(BusyRequest).run('x.php', {}, readUser);
     h.post('x.php').request.flush({ message: 'bad key' }, { status: 401, statusText: 'Unauthorized' });
     expect(await running).toEqual({ ok: false, reply: undefined, message: 'bad key' });
@@ -35,7 +35,7 @@ describe('BusyRequest', () => {
   });
 
   it('closes the overlay when the reader throws, and opens none when asked not to', async () => {
-    const h = pageHarness();
+    const h = screenHarness();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const request = TestBed.inject(BusyRequest);
     const running = request.run('x.php', {}, () => {
@@ -56,7 +56,7 @@ describe('CartStore', () => {
 
   it('re-reads the count once, 1000 ms after each COUNTCART', async () => {
     vi.useFakeTimers();
-    const h = pageHarness();
+    const h = screenHarness();
     h.store.data.set('CARTCOUNT', '2');
     const cart = TestBed.inject(CartStore);
     await vi.advanceTimersByTimeAsync(0);
@@ -76,13 +76,13 @@ describe('CartStore', () => {
     ['zero as text', '0', 0],
     ['not a number', 'three', 0],
   ])('counts %s as %d', async (_label, stored, expected) => {
-    const h = pageHarness();
+    const h = screenHarness();
     if (stored !== undefined) h.store.data.set('CARTCOUNT', stored);
     expect(await TestBed.inject(CartStore).refresh()).toBe(expected);
   });
 
   it('saves a reply whole but drops a count of the wrong type, and clears all three keys', async () => {
-    const h = pageHarness();
+    const h = screenHarness();
     const cart = TestBed.inject(CartStore);
     await cart.save({ cart: { token: 'c1' }, count: '2', restaurantId: 17 });
     expect(Object.fromEntries(h.store.data)).toEqual({
@@ -100,7 +100,7 @@ describe('CartStore', () => {
 
 describe('DialogOpener', () => {
   it('answers null when the dialog cannot be loaded, and opens again afterwards', async () => {
-    pageHarness();
+    screenHarness();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const opener = TestBed.inject(DialogOpener);
     expect(await opener.open(() => Promise.reject(new Error('chunk failed')))).toBeNull();

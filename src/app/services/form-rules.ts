@@ -111,12 +111,26 @@ export function textForm<K extends string>(
   };
 }
 
+type Field = { value?: unknown };
+
+/**
+ * Keeps a bound field showing its control's text. Only a differing text is written, so a field the
+ * browser reports as empty while the customer is still typing (a lone "-" in a number field) keeps
+ * what it shows.
+ */
+function showControlText(field: Field, control: () => TextControl): void {
+  effect(() => {
+    const text = control().value();
+    if (field.value !== text) field.value = text;
+  });
+}
+
 /**
  * Binds an Ionic text field (`ion-input`, `ion-textarea`) to a control: the field shows the
  * control's text, each input sets it, and leaving the field marks it touched.
  */
 @Directive({
-  selector: '[appTextControl]',
+  selector: 'ion-input[appTextControl], ion-textarea[appTextControl]',
   host: {
     '[class.ion-touched]': 'control().touched()',
     '[class.ion-invalid]': '!control().valid()',
@@ -126,17 +140,38 @@ export function textForm<K extends string>(
 })
 export class TextControlDirective {
   readonly control = input.required<TextControl>({ alias: 'appTextControl' });
-  private readonly field = inject<ElementRef<{ value?: unknown }>>(ElementRef).nativeElement;
 
   constructor() {
-    effect(() => {
-      const text = this.control().value();
-      if (this.field.value !== text) this.field.value = text;
-    });
+    showControlText(inject<ElementRef<Field>>(ElementRef).nativeElement, this.control);
   }
 
   onInput(event: Event): void {
     const value: unknown = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.control().setValue(typeof value === 'string' ? value : '');
+  }
+}
+
+/**
+ * Binds a native field (`input` of any text-like type such as date, time or number, `textarea`) to
+ * a control, as the browser reports its value: the empty text for a number field holding no number.
+ */
+@Directive({
+  selector: 'input[appTextControl], textarea[appTextControl]',
+  host: {
+    '(input)': 'onInput()',
+    '(blur)': 'control().markTouched()',
+  },
+})
+export class NativeTextControlDirective {
+  readonly control = input.required<TextControl>({ alias: 'appTextControl' });
+  private readonly field = inject<ElementRef<Field>>(ElementRef).nativeElement;
+
+  constructor() {
+    showControlText(this.field, this.control);
+  }
+
+  onInput(): void {
+    const value: unknown = this.field.value;
     this.control().setValue(typeof value === 'string' ? value : '');
   }
 }

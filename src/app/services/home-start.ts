@@ -4,15 +4,28 @@ import { type Observable, ReplaySubject, share } from 'rxjs';
 import { ApiService, type RequestBody } from './api.service';
 import { holdFirstPaint } from './first-screen';
 import { asList, asObject, asText, messageReply, type JsonObject } from './reply';
+import { SearchPlaceService } from './search-place.service';
 import { StorageService } from './storage.service';
+import { StoreKey } from './store-keys';
 
 /** What the home screen reads from the store before it asks for its list. */
 export interface HomeReads {
-  lat: unknown;
-  long: unknown;
-  dtype: unknown;
+  lat: number | null;
+  long: number | null;
+  dtype: string | null;
   filterData: unknown;
-  searchLocation: unknown;
+  searchLocation: string | null;
+}
+
+/** Home's reads of the store, issued together. */
+export async function readHomeStart(place: SearchPlaceService, store: StorageService): Promise<HomeReads> {
+  const [{ lat, long }, dtype, filterData, searchLocation] = await Promise.all([
+    place.position(),
+    place.serviceTypes(),
+    store.get(StoreKey.filterData),
+    place.address(),
+  ]);
+  return { lat, long, dtype, filterData, searchLocation };
 }
 
 /** The banner pictures of a banner reply's response, in order. */
@@ -40,6 +53,7 @@ function isPictureAddress(address: string, base: string): boolean {
 export class HomeStart {
   private readonly api = inject(ApiService);
   private readonly store = inject(StorageService);
+  private readonly place = inject(SearchPlaceService);
   private readonly doc = inject(DOCUMENT);
 
   private slider: Observable<unknown> | null = null;
@@ -60,20 +74,13 @@ export class HomeStart {
     );
 
     // The store's reads of home, issued together before any other operation of the app.
-    const read = Promise.all([
-      this.store.get('userLat'),
-      this.store.get('userLong'),
-      this.store.get('dtype'),
-      this.store.get('filterData'),
-      this.store.get('searchLocation'),
-    ]);
-    this.reads = read.then(([lat, long, dtype, filterData, searchLocation]) => {
+    this.reads = readHomeStart(this.place, this.store).then((reads) => {
       // A stored place is listed at once; without one, home asks the device first.
-      if (searchLocation !== null) {
-        const body = { lat, long, dtype, page: 0 };
+      if (reads.searchLocation !== null) {
+        const body = { lat: reads.lat, long: reads.long, dtype: reads.dtype, page: 0 };
         this.list = { body: JSON.stringify(body), reply: this.sent(this.api.post('home_screen.php', body)) };
       }
-      return { lat, long, dtype, filterData, searchLocation };
+      return reads;
     });
   }
 

@@ -5,7 +5,7 @@ import { ApiService } from './api.service';
 import { DeviceService } from './device.service';
 import { EventsService } from './events.service';
 import { LazyToastService } from './lazy-toast.service';
-import { StorageService } from './storage.service';
+import { UserService } from './user.service';
 
 /** What one start of push hands back. */
 export interface PushListeners {
@@ -76,7 +76,7 @@ export const NO_PERMISSION_TOAST = 'We do not have permission to send push notif
 export class PushService {
   private readonly platform = inject(PUSH_PLATFORM);
   private readonly api = inject(ApiService);
-  private readonly store = inject(StorageService);
+  private readonly users = inject(UserService);
   private readonly events = inject(EventsService);
   private readonly toasts = inject(LazyToastService);
   private readonly device = inject(DeviceService);
@@ -108,7 +108,7 @@ export class PushService {
   private register(deviceId: string): void {
     const platform = this.device.platform;
     const deviceType = platform === 'android' ? 'Android' : platform === 'ios' ? 'iOS' : '';
-    void this.store.get('USER_ID').then((customerId) => {
+    void this.users.storedId().then((customerId) => {
       if (!customerId || !deviceType) return;
       this.api
         .post('register_devices.php', {

@@ -1,4 +1,4 @@
-import { asNumber, asObject, asText, type JsonObject } from './reply';
+import { asNumber, asObject, asText, successReply, type JsonObject } from './reply';
 
 /** One coupon of `coupon_list.php`: numbers come as numbers or numeric texts. */
 export interface Coupon extends JsonObject {
@@ -23,9 +23,6 @@ export interface OpeningTime extends JsonObject {
   setTwo?: unknown;
 }
 
-/** The restaurant the info dialogs serve: the stored `CURRENT_RESTAURANT` as a text ("" for none). */
-export const CURRENT_RESTAURANT = 'CURRENT_RESTAURANT';
-
 /** The objects of a received list, in order; anything else in it is dropped. */
 export function objectsOf<T extends JsonObject>(value: unknown): T[] {
   return (Array.isArray(value) ? value : []).map(asObject).filter((o): o is T => o !== null);
@@ -46,4 +43,22 @@ export function offerAmounts(coupon: Coupon, currencySign: string): string[] {
 export function isCurrentDay(weekDay: unknown, currDay: unknown): boolean {
   const day = asText(weekDay);
   return day !== '' && day === asText(currDay);
+}
+
+/** The coupons of a `coupon_list.php` success, or null. */
+export function readCoupons(reply: unknown): Coupon[] | null {
+  const found = successReply(reply);
+  return found ? objectsOf<Coupon>(found['coupons']) : null;
+}
+
+/** The reviews of a `review_list.php` success, or null. */
+export function readReviews(reply: unknown): RestaurantReview[] | null {
+  const found = successReply(reply);
+  return found ? objectsOf<RestaurantReview>(found['reviews']) : null;
+}
+
+/** The week of a `res_timings.php` success with the service's current day, or null. */
+export function readTimings(reply: unknown): { timings: OpeningTime[]; currDay: unknown } | null {
+  const found = successReply(reply);
+  return found ? { timings: objectsOf<OpeningTime>(found['timings']), currDay: found['currDay'] } : null;
 }

@@ -41,8 +41,3 @@ export interface RestaurantList {
   /** How many pages there are, counted from 0; a number (other values are read as 0). */
   maximumPages: unknown;
 }
-
-/** A banner picture of the home slider: an element of `slidesItems` of `fetch_slider.php`. */
-export interface SliderImage {
-  slider_imgurl: string;
-}

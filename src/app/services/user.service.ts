@@ -54,10 +54,15 @@ export class UserService {
 
   /** The stored `USER_ID` as it was stored, or 0 when nobody is signed in. */
   async getCustomerDetails(): Promise<CustomerId | 0> {
+    return (await this.storedId()) ?? 0;
+  }
+
+  /** The stored `USER_ID` as it was stored, or null when nobody is signed in. */
+  async storedId(): Promise<CustomerId | null> {
     const seen = this.changes;
     const id = asCustomerId(await this.store.get(StoreKey.USER_ID));
     if (seen === this.changes) this.id.set(id);
-    return id ?? 0;
+    return id;
   }
 
   /** Stores the login keys; a read issued afterwards sees them. */

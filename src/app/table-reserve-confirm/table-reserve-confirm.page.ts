@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { backHref } from '../back-fallback';
 
 /** The thank-you screen after a booking was taken; it is the root of the stack, so back leads home. */
 @Component({
@@ -7,4 +8,7 @@ import { Component } from '@angular/core';
   styleUrls: ['./table-reserve-confirm.page.scss'],
   standalone: false,
 })
-export class TableReserveConfirmPage {}
+export class TableReserveConfirmPage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('table-reserve-confirm');
+}

@@ -1,4 +1,4 @@
-import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import type { Rule } from '../services/form-rules';
 import { localDayAndTime } from '../services/local-clock';
 
 /** How many years ahead the date picker reaches: to the end of that year. */
@@ -8,19 +8,19 @@ export const BOOKING_YEARS_AHEAD = 30;
 export interface TableBookingRequest {
   date_selected: string;
   time_selected: string;
-  guests_over: unknown;
-  guests_under: unknown;
+  guests_over: number | '';
+  guests_under: number | '';
   special_request: string;
   resId: string;
   userID: string | number;
 }
 
-/** The form's values as its controls hold them (number fields give numbers, or null once cleared). */
+/** The form's texts as its fields report them (a number field holding no number gives the empty text). */
 export interface BookingFormValues {
   date_selected: string;
   time_selected: string;
-  guests_over: unknown;
-  guests_under: unknown;
+  guests_over: string;
+  guests_under: string;
   special_request: string;
 }
 
@@ -48,40 +48,47 @@ export function pickedTime(value: unknown): string | null {
 
 const isEmpty = (value: unknown) => value === '' || value === null || value === undefined;
 
+/** A number, or a text of one as a number field reports it ("2", "-1", "2.5", "1e2"), or null. */
+function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || !/^\s*-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?\s*$/i.test(value)) return null;
+  return Number(value);
+}
+
 /**
  * A guest count: a whole number of at least `min`. The empty field passes (the required rule, where
  * there is one, rejects it).
  */
-export function wholeCount(min: number): ValidatorFn {
-  return (control: AbstractControl): ValidationErrors | null => {
+export function wholeCount(min: number): Rule {
+  return (control) => {
     const value: unknown = control.value;
     if (isEmpty(value)) return null;
-    const n =
-      typeof value === 'number'
-        ? value
-        : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)
-          ? Number(value)
-          : NaN;
-    return Number.isInteger(n) && n >= min ? null : { wholeCount: { min } };
+    const n = readNumber(value);
+    return n !== null && Number.isInteger(n) && n >= min ? null : { wholeCount: { min } };
   };
 }
 
 /**
- * The form rule on the picked moment: a day before the customer's today, or a time already past on
- * today, fails with `past`. Runs on every change of the form, with the clock read then.
+ * Whether the picked moment has passed: a day before the customer's today, or a time already past
+ * on today. No day picked has not passed; neither has today without a time.
  */
-export function notPast(clock: { now(): Date; timeZone: string }): ValidatorFn {
-  return (group: AbstractControl): ValidationErrors | null => {
-    const day = pickedDay(group.get('date_selected')?.value);
-    if (!day) return null;
-    const today = localDayAndTime(clock.now(), clock.timeZone);
-    if (day < today.day) return { past: true };
-    const time = pickedTime(group.get('time_selected')?.value);
-    return day === today.day && time !== null && time < today.time ? { past: true } : null;
-  };
+export function isPast(
+  values: { date_selected: string; time_selected: string },
+  clock: { now(): Date; timeZone: string },
+): boolean {
+  const day = pickedDay(values.date_selected);
+  if (!day) return false;
+  const today = localDayAndTime(clock.now(), clock.timeZone);
+  if (day < today.day) return true;
+  const time = pickedTime(values.time_selected);
+  return day === today.day && time !== null && time < today.time;
 }
 
-/** The request body: the picked local day and time, the counts as the fields give them, the two ids. */
+/** A count field's text as the service takes it: its number, or the empty text. */
+const countValue = (text: string): number | '' => (isEmpty(text) ? '' : (readNumber(text) ?? ''));
+
+/** The request body: the picked local day and time, the counts as numbers (an empty
+ * under-12 count as the empty text), the request as typed, the two ids. */
 export function bookingRequest(
   values: BookingFormValues,
   resId: string,
@@ -90,9 +97,9 @@ export function bookingRequest(
   return {
     date_selected: pickedDay(values.date_selected) ?? values.date_selected,
     time_selected: pickedTime(values.time_selected) ?? values.time_selected,
-    guests_over: values.guests_over,
-    guests_under: values.guests_under ?? '',
-    special_request: values.special_request ?? '',
+    guests_over: countValue(values.guests_over),
+    guests_under: countValue(values.guests_under),
+    special_request: values.special_request,
     resId,
     userID,
   };

@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,6 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { NativeTextControlDirective } from '../services/form-rules';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { TableReservePage } from './table-reserve.page';
@@ -23,7 +23,7 @@ addIcons({ arrowBack });
   declarations: [TableReservePage],
   imports: [
     CommonModule,
-    ReactiveFormsModule,
+    NativeTextControlDirective,
     TranslatePipe,
     IonHeader,
     IonToolbar,

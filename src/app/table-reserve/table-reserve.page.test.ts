@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalClock } from '../services/local-clock';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenBed, screenHarness, type ScreenHarness } from '../../testing/screen-harness';
+import { TableReservePageModule } from './table-reserve.module';
 import { TableReservePage } from './table-reserve.page';
 
 /** 21:00 on 4 January in New York: already 5 January in UTC. */
@@ -17,12 +18,12 @@ const FILLED: Values = {
 };
 
 describe('TableReservePage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
-    h = pageHarness([{ provide: LocalClock, useValue: NEW_YORK }]);
+    h = screenHarness({ providers: [{ provide: LocalClock, useValue: NEW_YORK }] });
   });
   afterEach(() => {
     h.http.verify();
@@ -35,8 +36,13 @@ describe('TableReservePage', () => {
     await vi.advanceTimersByTimeAsync(0);
     return page;
   };
-  const fill = (page: TableReservePage, values: Values) =>
-    page.dataForm.setValue({ ...FILLED, ...values } as never);
+  /** Fills every field, each as the browser reports it: a text, the empty one for a cleared field. */
+  const fill = (page: TableReservePage, values: Values) => {
+    for (const [name, value] of Object.entries({ ...FILLED, ...values }))
+      page.dataForm.controls[name as keyof typeof page.dataForm.controls].setValue(
+        value === null ? '' : String(value as string | number),
+      );
+  };
 
   it("offers the days from the customer's today, not the UTC one, to the end of the year 30 years on", async () => {
     const page = await create();
@@ -62,6 +68,10 @@ describe('TableReservePage', () => {
     ['an under-12 count cleared', { guests_under: null }, true],
     ['-1 under 12', { guests_under: -1 }, false],
     ['2.5 under 12', { guests_under: 2.5 }, false],
+    // a number field may report a whole number written otherwise
+    ['"2.0" over 12', { guests_over: '2.0' }, true],
+    ['"1e1" over 12', { guests_over: '1e1' }, true],
+    ['a word over 12', { guests_over: 'two' }, false],
   ];
   it.each(enabling)('Submit with %s: enabled %s', async (_label, values, enabled) => {
     const page = await create();
@@ -108,6 +118,20 @@ describe('TableReservePage', () => {
     expect(h.loader.shown).toEqual(['PLEASE_WAIT']);
   });
 
+  it.each([
+    [{ guests_over: '3', guests_under: '0' }, 3, 0],
+    [{ guests_over: '12', guests_under: '4' }, 12, 4],
+    [{ guests_over: '2.0', guests_under: '' }, 2, ''],
+  ])('the typed counts %j go as numbers', async (counts, over, under) => {
+    const page = await create();
+    fill(page, counts);
+    void page.doSubmit();
+    const { request, body } = h.post('table_reservation.php');
+    expect([body['guests_over'], body['guests_under']]).toEqual([over, under]);
+    request.flush({ response: { success: '1', message: 'ok' } });
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
   it('a second tap while the booking is out sends nothing more; Submit comes back after a refusal', async () => {
     const page = await create();
     fill(page, { special_request: 'By the window' });
@@ -123,7 +147,7 @@ describe('TableReservePage', () => {
       [],
       false,
     ]);
-    expect(page.dataForm.getRawValue().special_request).toBe('By the window');
+    expect(page.dataForm.values().special_request).toBe('By the window');
     void page.doSubmit();
     h.post('table_reservation.php').request.error(new ProgressEvent('offline'));
     await vi.advanceTimersByTimeAsync(0);
@@ -139,5 +163,60 @@ describe('TableReservePage', () => {
     await page.doSubmit();
     expect(h.posts('table_reservation.php')).toEqual([]);
     expect(h.loader.toasts).toEqual(['ERROR_SOMETHING_WENT_WRONG']);
+  });
+});
+
+describe('TableReservePage on screen', () => {
+  const type = (field: HTMLInputElement | HTMLTextAreaElement, text: string) => {
+    field.value = text;
+    field.dispatchEvent(new Event('input'));
+  };
+
+  it('the native fields feed the form, show its texts, and Submit follows the rules', async () => {
+    const bed = await screenBed(TableReservePageModule, TableReservePage);
+    const root = bed.fixture.nativeElement as HTMLElement;
+    const field = (selector: string) => root.querySelector<HTMLInputElement & HTMLTextAreaElement>(selector)!;
+    const submit = () => (root.querySelector('ion-button[type="submit"]') as { disabled?: boolean }).disabled;
+    expect(submit()).toBe(true);
+    expect(root.querySelector('form')?.hasAttribute('novalidate')).toBe(true);
+
+    type(field('input[type="date"]'), '2057-12-31');
+    type(field('input[type="time"]'), '19:30');
+    await bed.settle();
+    expect(submit()).toBe(true);
+    const [over, under] = Array.from(root.querySelectorAll<HTMLInputElement>('input[type="number"]'));
+    type(over, '3');
+    type(field('textarea'), 'By the window');
+    await bed.settle();
+    expect(submit()).toBe(false);
+    expect(bed.page.dataForm.values()).toEqual({
+      date_selected: '2057-12-31',
+      time_selected: '19:30',
+      guests_over: '3',
+      guests_under: '',
+      special_request: 'By the window',
+    });
+
+    type(under, '-1');
+    await bed.settle();
+    expect(submit()).toBe(true);
+    // a number field holding no number reports the empty text, which the under-12 count allows
+    type(under, '');
+    await bed.settle();
+    expect(submit()).toBe(false);
+
+    expect(bed.page.dataForm.controls.guests_over.touched()).toBe(false);
+    over.dispatchEvent(new Event('blur'));
+    expect(bed.page.dataForm.controls.guests_over.touched()).toBe(true);
+
+    bed.page.dataForm.controls.special_request.setValue('Quiet corner');
+    bed.page.dataForm.controls.date_selected.setValue('2000-01-01');
+    await bed.settle();
+    expect([field('textarea').value, field('input[type="date"]').value]).toEqual([
+      'Quiet corner',
+      '2000-01-01',
+    ]);
+    expect(root.querySelector('.past[role="alert"]')?.textContent).toBeTruthy();
+    expect(submit()).toBe(true);
   });
 });

@@ -1,15 +1,16 @@
-import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BusyRequest } from '../services/busy-request';
+import { required, textForm } from '../services/form-rules';
 import { LoaderService } from '../services/loader.service';
 import { LocalClock } from '../services/local-clock';
 import { successReply } from '../services/reply';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService, type CustomerId } from '../services/user.service';
-import { bookingLimits, bookingRequest, notPast, wholeCount, type BookingFormValues } from './table-booking';
+import { bookingLimits, bookingRequest, isPast, wholeCount } from './table-booking';
+import { backHref } from '../back-fallback';
 
 /**
  * The table booking form for the restaurant whose screen loaded last. One tap on Submit sends one
@@ -22,6 +23,8 @@ import { bookingLimits, bookingRequest, notPast, wholeCount, type BookingFormVal
   standalone: false,
 })
 export class TableReservePage {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('table-reserve');
   private readonly busy = inject(BusyRequest);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
@@ -30,16 +33,13 @@ export class TableReservePage {
   private readonly user = inject(UserService);
   private readonly clock = inject(LocalClock);
 
-  readonly dataForm = new FormGroup(
-    {
-      date_selected: new FormControl<string>('', { nonNullable: true, validators: [Validators.required] }),
-      time_selected: new FormControl<string>('', { nonNullable: true, validators: [Validators.required] }),
-      guests_over: new FormControl<unknown>('', { validators: [Validators.required, wholeCount(1)] }),
-      guests_under: new FormControl<unknown>('', { validators: [wholeCount(0)] }),
-      special_request: new FormControl<string>('', { nonNullable: true }),
-    },
-    { validators: notPast(this.clock) },
-  );
+  readonly dataForm = textForm({
+    date_selected: [required],
+    time_selected: [required],
+    guests_over: [required, wholeCount(1)],
+    guests_under: [wholeCount(0)],
+    special_request: [],
+  });
 
   /** The earliest day (the customer's today), and the last year offered with its last day. */
   readonly minDate: string;
@@ -48,28 +48,27 @@ export class TableReservePage {
 
   readonly resId = signal<string | null>(null);
   readonly userID = signal<CustomerId | null>(null);
+  /**
+   * True when the picked time has already passed today: read again, with the clock of that moment,
+   * on every change of any field.
+   */
+  readonly past = computed(() => isPast(this.dataForm.values(), this.clock));
   /** True while the form's rules all hold. */
-  readonly valid = signal(false);
+  readonly valid = computed(() => this.dataForm.valid() && !this.past());
   /** True while a booking request is out. */
   readonly sending = signal(false);
-  /** True when the picked time has already passed today. */
-  readonly past = signal(false);
 
   constructor() {
     const limits = bookingLimits(this.clock.now(), this.clock.timeZone);
     this.minDate = limits.minDate;
     this.maxData = limits.maxData;
     this.maxDate = limits.maxDate;
-    this.dataForm.statusChanges.subscribe(() => {
-      this.valid.set(this.dataForm.valid);
-      this.past.set(this.dataForm.hasError('past'));
-    });
     void this.store.get(StoreKey.CURRENT_RESTAURANT).then((id) => this.resId.set(id));
     void this.user.getCustomerDetails().then((id) => this.userID.set(id === 0 ? null : id));
   }
 
   async doSubmit(): Promise<void> {
-    if (this.sending() || !this.dataForm.valid) return;
+    if (this.sending() || !this.valid()) return;
     const resId = this.resId();
     const userID = this.userID();
     if (resId === null || resId === '' || userID === null || userID === '') {
@@ -77,7 +76,7 @@ export class TableReservePage {
       return;
     }
     this.sending.set(true);
-    const body = bookingRequest(this.dataForm.getRawValue() as BookingFormValues, resId, userID);
+    const body = bookingRequest(this.dataForm.values(), resId, userID);
     const outcome = await this.busy.run('table_reservation.php', { ...body }, successReply);
     if (outcome.ok) {
       this.nav.navigateRoot('table-reserve-confirm').catch((error: unknown) => {

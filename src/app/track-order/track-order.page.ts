@@ -11,6 +11,7 @@ import type { ImageIcon, LatLng, MapMarker, MapView, SymbolIcon } from '../servi
 import { asObject, type JsonObject } from '../services/reply';
 import { SocketService } from '../services/socket.service';
 import { carRotation, driverPosition, trackingPlan, type TrackingPlan } from './track-order.rules';
+import { backHref } from '../back-fallback';
 
 /** The map's first view, until the driver has moved. */
 export const INITIAL_CENTER: LatLng = { lat: 41.85, lng: -87.65 };
@@ -50,6 +51,8 @@ export function carIcon(rotation: number): SymbolIcon {
   standalone: false,
 })
 export class TrackOrderPage implements AfterViewInit, OnDestroy {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('track-order');
   private readonly busy = inject(BusyRequest);
   private readonly loader = inject(LoaderService);
   private readonly maps = inject(MapsService);

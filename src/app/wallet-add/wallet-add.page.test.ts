@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { CardTokenResult, CardTokenizer } from '../services/payment/card-tokenizer';
 import { CardTokenizerService } from '../services/payment/card-tokenizer.service';
 import { LocalCardTokenizer } from '../services/payment/local-card-tokenizer';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { validAmount } from './top-up';
 import { WalletAddPage } from './wallet-add.page';
 
@@ -41,7 +41,7 @@ describe('wallet top-up', () => {
   });
 
   describe('WalletAddPage', () => {
-    let h: PageHarness;
+    let h: ScreenHarness;
     let results: CardTokenResult[];
     let asked: string[];
     const tokenizer: CardTokenizer = {
@@ -59,7 +59,9 @@ describe('wallet top-up', () => {
       vi.useFakeTimers();
       results = [];
       asked = [];
-      h = pageHarness([{ provide: CardTokenizerService, useValue: { create: async () => tokenizer } }]);
+      h = screenHarness({
+        providers: [{ provide: CardTokenizerService, useValue: { create: async () => tokenizer } }],
+      });
     });
     afterEach(() => {
       h.http.verify();

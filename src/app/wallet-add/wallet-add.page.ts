@@ -17,6 +17,7 @@ import { CardTokenizerService } from '../services/payment/card-tokenizer.service
 import { successReply } from '../services/reply';
 import { UserService } from '../services/user.service';
 import { validAmount } from './top-up';
+import { backHref } from '../back-fallback';
 
 /**
  * The wallet top-up: an amount and a card. The card is typed into the card provider's entry and
@@ -30,6 +31,8 @@ import { validAmount } from './top-up';
   standalone: false,
 })
 export class WalletAddPage implements AfterViewInit, OnDestroy {
+  /** Where the back button goes when nothing lies below this screen. */
+  readonly backHref = backHref('wallet-add');
   private readonly busy = inject(BusyRequest);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);

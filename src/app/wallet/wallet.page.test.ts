@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { pageHarness, type PageHarness } from '../testing/page-fakes';
+import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { WalletPage } from './wallet.page';
 
 const ENTRY = {
@@ -9,10 +9,10 @@ const ENTRY = {
 };
 
 describe('WalletPage', () => {
-  let h: PageHarness;
+  let h: ScreenHarness;
   beforeEach(() => {
     vi.useFakeTimers();
-    h = pageHarness();
+    h = screenHarness();
   });
   afterEach(() => {
     h.http.verify();

@@ -1,0 +1,248 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { DEFAULT_API_KEY as API_KEY } from '../server/config.ts';
+import { expect, test, type Page } from './fixtures.ts';
+
+const FIXTURE_JPEG = path.join(import.meta.dirname, 'files/picture.jpg');
+const DEMO_LOGIN = {
+  USER_ID: 1,
+  USER_NAME: 'Dana',
+  USER_IMAGE: '',
+  USER_EMAIL: 'demo@melto.test',
+  USER_REFERRAL_CODE: 'DANA120',
+};
+
+/** The native input inside an Ionic field of the current screen. */
+const field = (page: Page, name: string) => page.locator(`ion-input[name="${name}"] input`).last();
+/** The toast showing `text` (other toasts, such as the push permission's, may be up too). */
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+let unique = 0;
+const newEmail = () => `e2e.${Date.now()}.${++unique}.${test.info().workerIndex}@melto.test`;
+
+test.describe('sign-up', () => {
+  test('"Register Now": suggestions, postal lookup and passwords; Sign Up leads home, signed out, and the account signs in', async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/home');
+    await page.locator('ion-menu-button').first().click();
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    await page.waitForURL('**/signup');
+    const signUp = page.getByRole('button', { name: 'Sign Up' });
+    await expect(signUp).toBeDisabled();
+
+    await field(page, 'f_name').fill('Robin');
+    await field(page, 'l_name').fill('Park');
+    await field(page, 'phone_no').fill('5550109999');
+    await field(page, 'address').pressSequentially('500 E Madi');
+    const suggestion = page.locator('.suggestions ion-item').first();
+    await expect(suggestion).toContainText('500 E Madison Street');
+    const picked = (await suggestion.textContent())!.trim();
+    await suggestion.click();
+    await expect(page.locator('.suggestions')).toHaveCount(0);
+    await expect(field(page, 'address')).toHaveValue(picked);
+
+    // A code the lookup does not know shows the message; the full code fills City and State.
+    await field(page, 'postcode').pressSequentially('6270');
+    await expect(page.getByText('Please enter valid postal code')).toBeVisible();
+    await field(page, 'postcode').pressSequentially('1');
+    await expect(field(page, 'city')).toHaveValue('Springfield');
+    await expect(field(page, 'state')).toHaveValue('Illinois');
+    await expect(page.getByText('Please enter valid postal code')).toHaveCount(0);
+
+    const email = newEmail();
+    await field(page, 'email').fill(email);
+    await field(page, 'password').fill('robin secret');
+    await field(page, 'confirm_pass').fill('robin secre');
+    await field(page, 'password').click(); // leaves the confirmation
+    await expect(signUp).toBeDisabled();
+    await field(page, 'confirm_pass').fill('robin secret');
+    await expect(signUp).toBeEnabled();
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/user_sign_up.php'));
+    await signUp.click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toEqual({
+      customer_name: 'Robin',
+      customer_lastname: 'Park',
+      customer_phone: '5550109999',
+      customer_crossstreet: `${picked}, Springfield, Illinois, 62701`,
+      customer_zip: '62701',
+      customer_city: 'Springfield',
+      customer_state: 'Illinois',
+      customer_password: 'robin secret',
+      customer_email: email,
+      referral_code: '',
+      securitykey: expect.any(String),
+    });
+    await expect(toast(page, 'Your account has been created. Please sign in.')).toHaveCount(1);
+    await page.waitForURL('**/home');
+    await page.locator('ion-menu-button').first().click();
+    await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
+
+    const login = await page.request.post(`${service.url}/webservice_ionic/customerApp/user_login.php`, {
+      data: { email, password: 'robin secret', securitykey: API_KEY },
+    });
+    const reply = (await login.json()) as {
+      response: { success: number; userData: Record<string, unknown> };
+    };
+    expect(reply.response.success).toBe(1);
+    expect(reply.response.userData).toMatchObject({
+      customer_name: 'Robin',
+      customer_email: email,
+      image: '',
+    });
+  });
+});
+
+/** A new customer of the stand-in, signed in through the store; answers its id. */
+async function newCustomer(page: Page, service: { url: string; db: import('../server/db.ts').Db }) {
+  const email = newEmail();
+  await page.request.post(`${service.url}/webservice_ionic/customerApp/user_sign_up.php`, {
+    data: {
+      customer_name: 'Alex',
+      customer_lastname: 'Stone',
+      customer_phone: '5550104444',
+      customer_crossstreet: '413 S 8th Street, Springfield, IL, 62701',
+      customer_zip: '62701',
+      customer_city: 'Springfield',
+      customer_state: 'IL',
+      customer_password: 'alex secret',
+      customer_email: email,
+      referral_code: '',
+      securitykey: API_KEY,
+    },
+  });
+  const { id } = service.db.prepare('SELECT id FROM customers WHERE email = ?').get(email) as { id: number };
+  return { id, email };
+}
+
+test.describe('my account', () => {
+  test('shows the profile and the reward line, and a picture from the library shows after its upload', async ({
+    page,
+    openWithStore,
+  }) => {
+    const cards = page.waitForRequest((r) => r.url().endsWith('/stripePayment.php'));
+    await openWithStore('/myaccount', { ...DEMO_LOGIN, IS_REWARD: 'Yes' });
+    await expect(page.locator('app-myaccount .name')).toHaveText(/^Dana Miller/);
+    await expect(page.locator('app-myaccount .email')).toHaveText('demo@melto.test');
+    await expect(page.locator('app-myaccount .phone')).toHaveText('5550100200');
+    await expect(page.locator('app-myaccount .address')).toContainText(', Springfield, IL, 62701');
+    await expect(page.locator('app-myaccount .reward')).toHaveText('Reward Points: 250');
+    const photo = page.locator('app-myaccount .picture img');
+    await expect(photo).toHaveAttribute('src', /\/media\/(customers|uploads)\/.+\.jpg$/);
+
+    // The saved cards go out as one multipart form with a single access key.
+    const form = (await cards).postData() ?? '';
+    expect(form).toContain('name="customerID"\r\n\r\ncus_local_dana');
+    expect(form).toContain('name="function"\r\n\r\nlistCards');
+    expect(form.match(/name="securitykey"/g)).toHaveLength(1);
+
+    await page.locator('app-myaccount .picture').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Load from Library' }).click();
+    await (await chooser).setFiles(FIXTURE_JPEG);
+    await expect(photo).toHaveAttribute('src', /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
+    const stored = await page.request.get((await photo.getAttribute('src'))!);
+    expect(await stored.body()).toEqual(fs.readFileSync(FIXTURE_JPEG));
+  });
+});
+
+test.describe('profile edit', () => {
+  test('saves a change and the reloaded account shows it; a used e-mail shows the message and stays', async ({
+    page,
+    service,
+    openWithStore,
+  }) => {
+    const { id, email } = await newCustomer(page, service);
+    await openWithStore('/myaccount', { USER_ID: id, USER_NAME: 'Alex', USER_IMAGE: '', USER_EMAIL: email });
+    await expect(page.locator('app-myaccount .name')).toHaveText('Alex Stone');
+    await page.getByRole('button', { name: 'Update Profile' }).click();
+    await page.waitForURL('**/updateprofile');
+
+    await expect(field(page, 'f_name')).toHaveValue('Alex');
+    await expect(field(page, 'address')).toHaveValue('413 S 8th Street');
+    await expect(field(page, 'postcode')).toHaveValue('62701');
+    await expect(field(page, 'city')).toHaveValue('Springfield');
+    await expect(field(page, 'state')).toHaveValue('IL');
+    await expect(field(page, 'password')).toHaveValue('');
+    const update = page.getByRole('button', { name: 'Update', exact: true });
+    await expect(update).toBeEnabled();
+
+    await field(page, 'l_name').fill('Stone-Rivera');
+    await update.click();
+    await expect(toast(page, 'Account Updated Successfully')).toHaveCount(1);
+    await page.waitForURL('**/myaccount');
+    await expect(page.locator('app-myaccount .name')).toHaveText('Alex Stone-Rivera');
+
+    await page.getByRole('button', { name: 'Update Profile' }).click();
+    await page.waitForURL('**/updateprofile');
+    await expect(field(page, 'l_name')).toHaveValue('Stone-Rivera');
+    await field(page, 'email').fill('DEMO@melto.test');
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(toast(page, 'Another account already uses this email address.')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/updateprofile$/);
+    await expect(field(page, 'email')).toHaveValue('DEMO@melto.test');
+  });
+});
+
+test.describe('terms', () => {
+  test('show with their formatting', async ({ page, openWithStore }) => {
+    await openWithStore('/terms', DEMO_LOGIN);
+    const terms = page.locator('app-terms .terms');
+    await expect(terms.locator('h2')).toHaveText('Terms and Conditions');
+    await expect(terms.locator('ul li')).toHaveCount(3);
+    await expect(terms.locator('table td').first()).toHaveText('Delivery');
+    await expect(terms.locator('em')).toHaveText('carefully');
+    await expect(terms.locator('a')).toHaveAttribute('href', 'https://melto.test/help');
+  });
+});
+
+test.describe('referral screens', () => {
+  test('the count and Details lead to the list; both shares are recorded with their texts', async ({
+    page,
+    openWithStore,
+  }) => {
+    await openWithStore('/refer', { USER_REFERRAL_CODE: 'DANA120' });
+    await expect(page.locator('app-refer .heading')).toHaveText(
+      'Refer a friend & get $5 in your wallet when your friend registers',
+    );
+    await expect(page.locator('app-refer .code strong')).toHaveText('DANA120');
+    await expect(page.locator('app-refer .count')).toContainText('Referral Count: 3');
+    await expect(page.locator('app-refer .earn')).toHaveText('Share & Earn $5 / Referral');
+
+    await page.locator('app-refer .share.messenger').click();
+    await page.locator('app-refer .share.email').click();
+    const url = 'https://play.google.com/store/apps/details?id=test.melto.customer';
+    const text = 'Download the MeLTO app and register using my referral code DANA120';
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __meltoShared: unknown[] }).__meltoShared))
+      .toEqual([
+        { way: 'messenger', message: text, link: url },
+        { way: 'email', body: `${text} ${url}`, subject: 'Refer friend' },
+      ]);
+
+    await page.getByRole('button', { name: 'Details' }).click();
+    await page.waitForURL('**/referrals/3');
+    const rows = page.locator('app-referrals .referral');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toContainText('Date - 2027-01-12');
+    await expect(rows.first()).toContainText('Elena Rossi');
+    await expect(rows.first()).toContainText('elena.rossi@melto.test');
+    await expect(page.getByText('You have no referrals yet.')).toHaveCount(0);
+  });
+
+  test('a count of 0 in the path says there are none and leads to the referral screen', async ({
+    page,
+    openWithStore,
+  }) => {
+    await openWithStore('/referrals/0', { USER_REFERRAL_CODE: 'NOBODY00' });
+    await expect(page.getByText('You have no referrals yet.')).toBeVisible();
+    await page.getByRole('button', { name: 'Refer Now' }).click();
+    await page.waitForURL('**/refer');
+    await expect(page.locator('app-refer .code strong')).toHaveText('NOBODY00');
+    await expect(page.locator('app-refer .count')).toHaveCount(0);
+  });
+});
