@@ -1,11 +1,16 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -23,15 +28,7 @@ export function createTranslateLoader() {
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    IonApp,
-    IonRouterOutlet,
-    IonSplitPane,
-    IonMenu,
-    AutocompletePageModule,
-  ],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonSplitPane, AutocompletePageModule],
   providers: [
     provideZonelessChangeDetection(),
     provideIonic(),
@@ -46,5 +43,7 @@ export function createTranslateLoader() {
     provideAppInitializer(() => inject(HomeStart).begin(globalThis.location?.pathname ?? '/')),
   ],
   bootstrap: [AppComponent],
+  // The side menu's element is defined with the menu's own code, once the first screen has painted.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}

@@ -6,9 +6,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmarks, cart, clipboard, heart, home, list, logOut, person } from 'ionicons/icons';
+
+// The sliding menu that holds this content comes with it: the first screen does not show it.
+defineMenu();
 
 /** One entry of the side menu: a catalogue key (or fixed text), a route address and an icon. */
 export interface MenuEntry {
