@@ -84,7 +84,7 @@ function transferSizes(): void {
     metric: `initial JS+CSS (br, ${initial.size} files)`,
     value: kB(initial),
     unit: 'kB',
-    target: { op: '<=', value: 150 },
+    target: { op: '<=', value: 129 },
   });
   const screens = fs
     .readdirSync(DIST)
@@ -327,9 +327,10 @@ async function timeTap(page: Page, target: string, selector: string): Promise<Ta
 
 /** Waits until the app has loaded the code of a screen in the background (names of the local build). */
 async function routeLoaded(page: Page, screen: string): Promise<void> {
+  // A function, not a text: the page's content policy forbids evaluating texts.
   await page.waitForFunction(
-    `performance.getEntriesByType('resource').some((r) => r.name.includes('/${screen}.module-'))`,
-    undefined,
+    (name) => performance.getEntriesByType('resource').some((r) => r.name.includes(name)),
+    `/${screen}.module-`,
     { timeout: 20_000 },
   );
   await page.waitForLoadState('networkidle');
@@ -356,7 +357,7 @@ function addTapRows(metric: string, timings: TapTiming[], deliberateWait: number
     metric: `${metric}: app's own time`,
     value: median(timings.map((t) => t.wall - t.requests - deliberateWait)),
     unit: 'ms',
-    target: { op: '<=', value: 100 },
+    target: { op: '<=', value: 50 },
   });
 }
 
