@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { type MonoTypeOperatorFunction, tap } from 'rxjs';
+import { type MonoTypeOperatorFunction, take, tap } from 'rxjs';
 import { LoaderService } from './loader.service';
 
 /** A request that failed without any answer: the service unreachable or the connection dropped. */
@@ -46,7 +46,13 @@ export function noAnswerNotice(): NoAnswerNotice {
   const translate = inject(TranslateService);
   let gone = false;
   inject(DestroyRef).onDestroy(() => (gone = true));
-  return new NoAnswerNotice(() => {
-    if (!gone) loader.showToast(translate.instant('ERROR_SOMETHING_WENT_WRONG'));
-  });
+  // A request sent at start can fail before the catalogue has loaded: the text waits for it.
+  return new NoAnswerNotice(() =>
+    translate
+      .get('ERROR_SOMETHING_WENT_WRONG')
+      .pipe(take(1))
+      .subscribe((text: string) => {
+        if (!gone) loader.showToast(text);
+      }),
+  );
 }
