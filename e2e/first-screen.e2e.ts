@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test, writeStore, type Page } from './fixtures.ts';
 
 const PLACE = { userLat: 39.799, userLong: -89.644, searchLocation: 'Springfield, IL', dtype: '' };
 
@@ -76,11 +76,13 @@ test.describe('first screen', () => {
 
   test('what the first screen does not show waits until its largest picture has painted', async ({
     page,
-    openWithStore,
   }) => {
     const urls = requestLog(page);
+    await page.goto('/assets/i18n/en.json');
+    await writeStore(page, PLACE);
     const releasePicture = await hold(page, FIRST_BANNER);
-    await openWithStore('/home', PLACE);
+    // The page's load waits for the start page's banner, held here.
+    await page.goto('/home', { waitUntil: 'commit' });
     await expect(page.locator('app-restaurant-card').first()).toBeVisible();
     // The screen is shown; its first banner is still loading.
     await page.waitForTimeout(2000);

@@ -38,6 +38,51 @@ test.describe('start page', () => {
     }
   });
 
+  test('asks for the banners and draws the first where home shows it, before the app’s code arrives', async ({
+    page,
+  }) => {
+    const sliderRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/fetch_slider.php')) sliderRequests.push(r.postData() ?? '');
+    });
+    await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/home');
+    const early = page.locator('#start-shell .banner img');
+    await expect(early).toBeVisible();
+    await expect(early).toHaveAttribute('src', /\/media\/banners\/banner-1\.svg$/);
+    expect(sliderRequests).toHaveLength(1);
+    expect(JSON.parse(sliderRequests[0] ?? '')).toEqual({ securitykey: expect.any(String) });
+    const drawn = await early.boundingBox();
+
+    // With its code, the app takes that request over: one request, the same banner in the same place.
+    await page.unroute(/\/main-[\w-]+\.js$/);
+    sliderRequests.length = 0;
+    await page.goto('/home');
+    const own = page.locator('app-banner-slider img').first();
+    await expect(own).toBeVisible();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    expect(await own.getAttribute('src')).toMatch(/\/media\/banners\/banner-1\.svg$/);
+    expect(await own.boundingBox()).toEqual(drawn);
+    expect(sliderRequests).toHaveLength(1);
+  });
+
+  test('draws no banner from a reply that is not a success, nor a picture of another scheme', async ({
+    page,
+  }) => {
+    await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
+    for (const response of [
+      { message: 'fail', slidesItems: [{ slider_imgurl: '/media/banners/banner-1.svg' }] },
+      { message: 'success', slidesItems: [{ slider_imgurl: 'javascript:alert(1)' }] },
+      { message: 'success', slidesItems: 'none' },
+    ]) {
+      await page.route('**/fetch_slider.php', (route) => route.fulfill({ json: { response } }));
+      await page.goto('/home');
+      await expect(page.locator('#start-shell .search')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(page.locator('#start-shell .banner img'), JSON.stringify(response)).toHaveCount(0);
+    }
+  });
+
   for (const width of [360, 412, 480]) {
     test(`places the right-hand icons from the right edge on a ${width} px screen`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });

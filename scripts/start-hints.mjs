@@ -2,6 +2,10 @@
 // hints: the browser then fetches that screen's chunks beside `main` instead of one wave after
 // another once `main` has run (main, then the screen's module, then what the module imports).
 // Only the screens that are opened by address (home, and a restaurant by a shared link) get hints.
+// Opened at home, the start page also asks for the banners at once and draws the first one in its
+// header (the app takes that request over: see src/app/services/early-requests.ts). The service
+// root and access key are the build's own: MELTO_SERVICE_ROOT and MELTO_API_KEY for a production
+// build, the local environment's otherwise.
 import fs from 'node:fs';
 import path from 'node:path';
 import { init, parse } from 'es-module-lexer';
@@ -43,6 +47,24 @@ const named = (prefix) => {
   return file;
 };
 
+/** The service root ('' for the origin that serves the app) and the access key of this build. */
+function serviceSettings() {
+  if (process.env.MELTO_API_KEY) {
+    return { serviceRoot: process.env.MELTO_SERVICE_ROOT ?? '', apiKey: process.env.MELTO_API_KEY };
+  }
+  const local = fs.readFileSync(
+    path.resolve(import.meta.dirname, '../src/environments/environment.ts'),
+    'utf8',
+  );
+  const value = (name) => {
+    const found = local.match(new RegExp(`\\b${name}: '([^']*)'`));
+    if (!found) throw new Error(`start hints: no ${name} in src/environments/environment.ts`);
+    return found[1];
+  };
+  return { serviceRoot: value('serviceRoot'), apiKey: value('apiKey') };
+}
+const { serviceRoot, apiKey } = serviceSettings();
+
 const indexPath = path.join(root, 'index.html');
 let html = fs.readFileSync(indexPath, 'utf8');
 const mainFile = html.match(/<script src="(main-[^"]+\.js)" type="module">/)?.[1];
@@ -63,12 +85,47 @@ for (const [segment, prefix] of Object.entries(START_SCREENS)) {
 
 // Chunk names once, screens as lists of their positions: the start page stays small.
 const script = `<script>
+      (function (root, key) {
+        if (!/^\\/(home)?$/.test(location.pathname)) return;
+        if (root.slice(-1) !== '/') root += '/';
+        var sent = fetch((root === '/' ? location.origin + '/' : root) + 'webservice_ionic/customerApp/fetch_slider.php', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' },
+          body: JSON.stringify({ securitykey: key }),
+        }).then(function (r) {
+          return r.text().then(function (body) {
+            return { status: r.status, body: body };
+          });
+        });
+        window.meltoEarly = { 'fetch_slider.php': sent };
+        sent.then(function (reply) {
+          // What home shows first: the first picture of a "success" reply.
+          var found = reply.status < 300 && JSON.parse(reply.body).response;
+          if (!found || found.message !== 'success' || !Array.isArray(found.slidesItems)) return;
+          var first = found.slidesItems
+            .map(function (item) {
+              return item && item.slider_imgurl;
+            })
+            .filter(function (address) {
+              return typeof address === 'string' && address;
+            })[0];
+          var box = document.querySelector('#start-shell .banner');
+          if (!first || !box || !/^https?:$/.test(new URL(first, document.baseURI).protocol)) return;
+          var img = new Image(500, 250);
+          img.alt = '';
+          img.setAttribute('fetchpriority', 'high');
+          img.src = first;
+          box.appendChild(img);
+        }).catch(function () {});
+      })(${JSON.stringify(serviceRoot)}, ${JSON.stringify(apiKey)});
       (function (c, s, a) {
         var own = s[location.pathname.split('/')[1]] || [];
-        a.concat(own).forEach(function (i) {
+        a.concat(own).forEach(function (i, n) {
           var l = document.createElement('link');
           l.rel = 'modulepreload';
           l.href = c[i];
+          // The screen's own code goes behind the banners' request and picture, which it shows first.
+          if (n >= a.length) l.setAttribute('fetchpriority', 'low');
           document.head.appendChild(l);
         });
       })(${JSON.stringify(chunks)}, ${JSON.stringify(screens)}, ${JSON.stringify(always)});

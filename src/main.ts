@@ -6,11 +6,33 @@ import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
 
-// The start page draws the home screen's header before this code arrives (index.html); it goes once
-// the first screen has been shown, or when the app cannot start.
+// The start page draws the home screen's header, and its first banner, before this code arrives
+// (index.html); it goes once the first screen has been shown with its own banner, or when the app
+// cannot start.
 const startShell = document.getElementById('start-shell');
 const dropStartShell = () => startShell?.remove();
-if (startShell) void firstScreenShown().then(() => requestAnimationFrame(dropStartShell));
+if (startShell) {
+  void firstScreenShown()
+    .then(() => ownBannerLoaded(startShell))
+    .then(() => requestAnimationFrame(dropStartShell));
+}
+
+/** The longest the start page's banner waits for home's own. */
+const OWN_BANNER_LATEST_MS = 1000;
+
+/** Settles once home's first banner has loaded, at once when the start page drew none. */
+function ownBannerLoaded(shell: HTMLElement): Promise<void> {
+  if (!shell.querySelector('.banner img')) return Promise.resolve();
+  const latest = performance.now() + OWN_BANNER_LATEST_MS;
+  return new Promise((resolve) => {
+    const check = () => {
+      const own = document.querySelector<HTMLImageElement>('app-banner-slider img');
+      if ((own?.complete && own.naturalWidth > 0) || performance.now() > latest) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
 
 // The app starts in a task of its own, after the one that evaluated its code: neither blocks the
 // page for long.

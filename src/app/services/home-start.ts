@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, ReplaySubject, share } from 'rxjs';
 import { ApiService, type RequestBody } from './api.service';
+import { takeEarlyRequest } from './early-requests';
 import { holdFirstPaint } from './first-screen';
 import { asList, asObject, asText, messageReply, type JsonObject } from './reply';
 import { SearchPlaceService } from './search-place.service';
@@ -63,7 +64,8 @@ export class HomeStart {
   /** Starts the first requests when the app opens at home (`path` is the start address). */
   begin(path: string): void {
     if (path !== '/' && path !== '/home') return;
-    this.slider = this.sent(this.api.post('fetch_slider.php', {}));
+    // The start page may have sent the banners' request already, before this code arrived.
+    this.slider = this.sent(takeEarlyRequest('fetch_slider.php') ?? this.api.post('fetch_slider.php', {}));
     holdFirstPaint(
       new Promise<void>((resolve) =>
         this.slider?.subscribe({
