@@ -99,4 +99,26 @@ test.describe('first screen', () => {
     for (const pattern of later)
       await expect.poll(() => sent(urls, pattern), { message: `${pattern} after the picture` }).toBe(true);
   });
+
+  test('opened at a restaurant, what it does not show waits until its banner has loaded', async ({
+    page,
+  }) => {
+    const urls = requestLog(page);
+    await page.goto('/assets/i18n/en.json');
+    await writeStore(page, PLACE);
+    const releaseBanner = await hold(page, /\/media\/restaurants\/[\w-]+-banner\.svg$/);
+    await page.goto('/restaurant-details/1', { waitUntil: 'commit' });
+    await expect(page.locator('.restaurant-name')).not.toBeEmpty();
+    await page.waitForTimeout(1500);
+    const later = [
+      /\/app_versions\.php$/,
+      /\/get_sidebar_images\.php$/,
+      /\/side-menu\.component-[\w-]+\.js$/,
+    ];
+    for (const pattern of later) expect(sent(urls, pattern), `${pattern} before the banner`).toBe(false);
+
+    releaseBanner();
+    for (const pattern of later)
+      await expect.poll(() => sent(urls, pattern), { message: `${pattern} after the banner` }).toBe(true);
+  });
 });

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
 import { LoaderService } from '../services/loader.service';
+import { holdFirstPaint } from '../services/first-screen';
 import { noAnswerNotice } from '../services/no-answer';
 import { asNumber, asText, isOne } from '../services/reply';
 import { CartStore } from '../services/cart.store';
@@ -108,11 +109,16 @@ export class RestaurantDetailsPage {
   /** A favourite request is on its way: the heart waits for its answer. */
   private favouritePending = false;
 
+  /** Opened first, the banner is this screen's largest picture: called once it has loaded or cannot. */
+  bannerDone: () => void = () => undefined;
+
   constructor() {
+    holdFirstPaint(new Promise<void>((resolve) => (this.bannerDone = resolve)));
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => {
       this.alive = false;
       this.timers.forEach(clearTimeout);
+      this.bannerDone();
     });
     const position = this.place.position().then(({ lat, long }) => {
       if (usable(lat)) this.user_lat = lat;
@@ -161,7 +167,7 @@ export class RestaurantDetailsPage {
       .pipe(this.noAnswer.watch())
       .subscribe({
         next: (reply) => this.takeDetails(reply, current),
-        error: () => undefined,
+        error: () => this.bannerDone(),
       });
   }
 
@@ -169,6 +175,7 @@ export class RestaurantDetailsPage {
     if (!this.alive) return;
     const r = readDetails(reply);
     if (r === 'refused') void this.alertNo();
+    if (r === null || r === 'refused' || !r.bannerImage) this.bannerDone();
     if (r === null || r === 'refused') return;
     this.banner_img.set(r.bannerImage);
     this.restaurantName.set(r.name);

@@ -40,13 +40,17 @@ export function idle(win: Window = window): Promise<void> {
 const firstPictures: Array<Promise<unknown>> = [];
 
 /**
- * The start announces a picture that will be the first screen's largest paint (the first banner):
- * what waits for the first paint waits for it too, though never past `FIRST_SCREEN_LATEST_MS`.
- * Call it at start, before the first screen shows.
+ * The start, or the screen opened first, announces a picture that will be its largest paint (home's
+ * first banner, a restaurant's banner): what waits for the first paint waits for it too, though never
+ * past `FIRST_SCREEN_LATEST_MS`. Announced once the first screen is shown, it is ignored.
  */
 export function holdFirstPaint(picture: Promise<unknown>): void {
+  // Once the first screen is shown, the pictures it waits for are known: later screens hold nothing.
+  if (firstShown) return;
   firstPictures.push(picture.catch(() => undefined));
 }
+
+let firstShown = false;
 
 /**
  * Settles once `shown` has and every announced picture has loaded, or `FIRST_SCREEN_LATEST_MS`
@@ -66,7 +70,10 @@ let painted: Promise<void> | undefined;
 
 /** Settles once the first screen and its largest picture have painted, and the browser is idle. */
 export function firstScreenPainted(): Promise<void> {
-  painted ??= watchFirstPaint(firstScreenShown(), firstPictures);
+  painted ??= watchFirstPaint(
+    firstScreenShown().then(() => void (firstShown = true)),
+    firstPictures,
+  );
   return painted;
 }
 
