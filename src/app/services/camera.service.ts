@@ -18,7 +18,7 @@ export abstract class CameraService {
   abstract takePicture(source: PictureSource): Promise<string | null>;
 }
 
-/** What the app uses of the phone's camera plugin (@capacitor/camera, native side). */
+/** What the app uses of the phone's camera plugin (@capacitor/camera: its native side comes with `cap sync`). */
 interface NativeCameraPlugin {
   getPhoto(options: {
     quality: number;
