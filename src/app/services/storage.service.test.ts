@@ -29,6 +29,42 @@ describe('StorageService', () => {
     expect(await store.get('CARTCOUNT')).toBe(2);
   });
 
+  it('sends reads of different keys together, and writes of different keys together, but nothing past a change of kind', async () => {
+    const backend = new MemoryStoreBackend();
+    const started: string[] = [];
+    const pending: Array<() => void> = [];
+    const gated =
+      (name: string, op: () => Promise<unknown>) =>
+      (...args: unknown[]) => {
+        started.push(`${name} ${String(args[0])}`);
+        return new Promise((resolve) => pending.push(() => resolve(op())));
+      };
+    backend.get = gated('get', () => Promise.resolve(null)) as typeof backend.get;
+    backend.set = gated('set', () => Promise.resolve()) as typeof backend.set;
+    const store = setup(backend);
+    const finishAll = async () => {
+      await Promise.resolve();
+      pending.splice(0).forEach((finish) => finish());
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+
+    void store.get('userLat');
+    void store.get('userLong');
+    void store.set('CARTCOUNT', 1);
+    void store.set('MY_GLOBAL_CART', 'c');
+    void store.set('CARTCOUNT', 2);
+    void store.get('CARTCOUNT');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(started).toEqual(['get userLat', 'get userLong']);
+    await finishAll();
+    expect(started.slice(2)).toEqual(['set CARTCOUNT', 'set MY_GLOBAL_CART']);
+    await finishAll();
+    expect(started.slice(4)).toEqual(['set CARTCOUNT']);
+    await finishAll();
+    expect(started.slice(5)).toEqual(['get CARTCOUNT']);
+  });
+
   it.each([
     ['a number', 3],
     ['a text of digits', '3'],

@@ -56,32 +56,61 @@ export class MemoryStoreBackend implements StoreBackend {
   }
 }
 
+/** Operations that may run together: reads of different keys, or writes of different keys. */
+interface Batch {
+  kind: 'read' | 'write';
+  key: string;
+}
+
 /**
  * The app's persistent key-value store. Operations take effect in the order they are issued: a read
  * issued after a write answers with that write's value, though nobody waits for the write. An absent
  * key reads null; values come back with the JSON type they were written with.
+ *
+ * Reads of different keys issued one after another go to the medium together, and so do writes of
+ * different keys: their order does not matter. Anything else (a read after a write, a second write
+ * of one key, a clear) waits until everything issued before it has finished, so the order holds on
+ * any medium.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly backend = inject(STORE_BACKEND);
-  private tail: Promise<unknown> = Promise.resolve();
+  /** Settles once every operation issued so far has finished. */
+  private finished: Promise<unknown> = Promise.resolve();
+  /** The operations that the next one may join: their kind, their keys and when they started. */
+  private open: { kind: Batch['kind']; keys: Set<string>; start: Promise<unknown> } | null = null;
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(op, op);
-    this.tail = result.catch((error: unknown) => console.error('local store operation failed', error));
+  private enqueue<T>(op: () => Promise<T>, batch?: Batch): Promise<T> {
+    const open = this.open;
+    let start: Promise<unknown>;
+    if (batch && open && open.kind === batch.kind && !open.keys.has(batch.key)) {
+      open.keys.add(batch.key);
+      start = open.start;
+    } else {
+      start = this.finished;
+      this.open = batch ? { kind: batch.kind, keys: new Set([batch.key]), start } : null;
+    }
+    const result = start.then(op, op);
+    const settled = result.catch((error: unknown) => console.error('local store operation failed', error));
+    this.finished = Promise.all([this.finished, settled]).then(() => undefined);
     return result;
   }
 
   get<K extends StoreKeyName>(key: K): Promise<StoreValues[K] | null> {
-    return this.enqueue(async () => {
-      const value = await this.backend.get(key);
-      return value === undefined ? null : (value as StoreValues[K]);
-    });
+    return this.enqueue(
+      async () => {
+        const value = await this.backend.get(key);
+        return value === undefined ? null : (value as StoreValues[K]);
+      },
+      { kind: 'read', key },
+    );
   }
 
   set<K extends StoreKeyName>(key: K, value: StoreValues[K]): Promise<void> {
-    // undefined is not a JSON value: it is stored as null, which reads back as absent.
-    return this.enqueue(async () => void (await this.backend.set(key, value === undefined ? null : value)));
+    return this.enqueue(async () => void (await this.backend.set(key, value === undefined ? null : value)), {
+      kind: 'write',
+      key,
+    });
   }
 
   /**
@@ -95,7 +124,7 @@ export class StorageService {
   }
 
   remove(key: StoreKeyName): Promise<void> {
-    return this.enqueue(async () => void (await this.backend.remove(key)));
+    return this.enqueue(async () => void (await this.backend.remove(key)), { kind: 'write', key });
   }
 
   clear(): Promise<void> {
