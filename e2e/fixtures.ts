@@ -51,9 +51,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       page.on('pageerror', (error) => errors.push(error));
       // Whatever the content security policy blocks would fail silently in the page: it fails the test.
       const blocked: string[] = [];
+      // An icon a screen names but never registered shows as an empty space: it fails the test too.
+      const missingIcons: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
           blocked.push(message.text());
+        const icon = /Could not load icon with name "([^"]+)"/.exec(message.text());
+        if (icon?.[1]) missingIcons.push(icon[1]);
       });
       await use(errors);
       expect(
@@ -61,6 +65,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         'errors thrown in the page',
       ).toEqual([]);
       expect(blocked, 'loads blocked by the content security policy').toEqual([]);
+      expect([...new Set(missingIcons)], 'icons named but not registered').toEqual([]);
     },
     { auto: true },
   ],

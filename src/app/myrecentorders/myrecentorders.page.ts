@@ -2,6 +2,8 @@ import { Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { StringConstant } from '../app.stringconstant';
 import { BusyRequest } from '../services/busy-request';
 import { DialogOpener } from '../services/dialog-opener.service';
@@ -54,6 +56,10 @@ export class MyrecentordersPage implements OnInit, OnDestroy {
 
   readonly text = asText;
   readonly reviewPicture = reviewPicture;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
 
   ngOnInit(): void {
     void this.start();
