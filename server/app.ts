@@ -221,13 +221,23 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   // Security headers: API replies are never stored; pages and files get the policy of the app.
+  // The policy names the start page's inline scripts: it follows the page when a new build replaces it.
   const appIndex = path.join(config.appDir, 'index.html');
   const hasApp = fs.existsSync(appIndex);
-  const forPages = pageHeaders(
-    contentSecurityPolicy(readAppSources(), hasApp ? fs.readFileSync(appIndex, 'utf8') : ''),
-  );
+  const appSources = readAppSources();
+  let forPages = { built: NaN, headers: pageHeaders(contentSecurityPolicy(appSources, '')) };
+  const pageHeadersNow = () => {
+    const built = fs.statSync(appIndex, { throwIfNoEntry: false })?.mtimeMs ?? NaN;
+    if (built !== forPages.built && !Number.isNaN(built)) {
+      forPages = {
+        built,
+        headers: pageHeaders(contentSecurityPolicy(appSources, fs.readFileSync(appIndex, 'utf8'))),
+      };
+    }
+    return forPages.headers;
+  };
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.headers(isApiPath(request.url) ? API_HEADERS : forPages);
+    reply.headers(isApiPath(request.url) ? API_HEADERS : pageHeadersNow());
     // A static file's own Vary (its encodings) joins the one set here (the origin).
     const fileVary = reply.raw.getHeader('vary');
     const ownVary = reply.getHeader('vary');

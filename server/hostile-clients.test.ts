@@ -209,6 +209,27 @@ describe('the stand-in under hostile clients', () => {
       }
     });
 
+    it('follows a start page that a new build replaced while the service runs', async () => {
+      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+      const index = path.join(appDir, 'index.html');
+      const before = fs.readFileSync(index, 'utf8');
+      const rebuilt = "document.title = 'rebuilt';";
+      try {
+        fs.writeFileSync(index, `<html><body><script>${rebuilt}</script></body></html>`);
+        // A later modification time, as a build that lands within the same clock tick may not give one.
+        const later = new Date(Date.now() + 5000);
+        fs.utimesSync(index, later, later);
+        const res = await request(`${server.url}/home`, {});
+        const csp = String(res.headers['content-security-policy']);
+        assert.ok(csp.includes(`script-src 'self' ${hash(rebuilt)}`), csp);
+        assert.ok(!csp.includes(hash(script)), csp);
+      } finally {
+        fs.writeFileSync(index, before);
+        const later = new Date(Date.now() + 10000);
+        fs.utimesSync(index, later, later);
+      }
+    });
+
     it('marks files with compressed copies as varying by encoding, whichever copy is sent', async () => {
       for (const encoding of ['br', 'identity']) {
         const res = await request(`${server.url}/main-ABCD1234.js`, {
