@@ -94,10 +94,30 @@ test.describe('first screen', () => {
       /\/restaurant-details\.module-[\w-]+\.js$/,
     ];
     for (const pattern of later) expect(sent(urls, pattern), `${pattern} before the picture`).toBe(false);
+    // The menu button and the title stand where they will stay, though the menu is not set up yet.
+    const menuButton = page.locator('app-home ion-menu-button');
+    const title = page.locator('app-home ion-title');
+    await expect(menuButton).toBeVisible();
+    const before = [await menuButton.boundingBox(), await title.boundingBox()];
 
     releasePicture();
     for (const pattern of later)
       await expect.poll(() => sent(urls, pattern), { message: `${pattern} after the picture` }).toBe(true);
+    await menuButton.click();
+    await expect(page.locator('app-side-menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+    expect([await menuButton.boundingBox(), await title.boundingBox()]).toEqual(before);
+  });
+
+  test('a menu button tapped before the menu is set up opens it at once', async ({ page }) => {
+    await page.goto('/assets/i18n/en.json');
+    await writeStore(page, PLACE);
+    const releasePicture = await hold(page, FIRST_BANNER);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect(page.locator('app-restaurant-card').first()).toBeVisible();
+    await page.locator('app-home ion-menu-button').click();
+    await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
+    releasePicture();
   });
 
   test('opened at a restaurant, what it does not show waits until its banner has loaded', async ({

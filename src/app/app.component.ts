@@ -1,5 +1,6 @@
 import {
   Component,
+  ElementRef,
   Injector,
   ViewContainerRef,
   computed,
@@ -35,6 +36,12 @@ export type { MenuEntry };
 
 /** Signed out, the menu is a single panel leading to sign-in and sign-up. */
 export const SIGNED_OUT_MENU: readonly MenuEntry[] = [{ title: 'CHECKLOGIN', url: '', icon: '' }];
+
+/** What the shell uses of the sliding menu's element, once its code has defined it. */
+interface SlidingMenu extends HTMLElement {
+  componentOnReady?(): Promise<unknown>;
+  open?(): Promise<boolean>;
+}
 
 export const SIGNED_IN_MENU: readonly MenuEntry[] = [
   { title: 'HOME', url: '/home', icon: 'home' },
@@ -82,6 +89,9 @@ export class AppComponent {
   /** Settles once the first screen has painted its largest picture and the browser is idle. */
   private readonly firstPaint = inject(FIRST_SCREEN_PAINTED)();
   private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
+  private readonly menu = viewChild<ElementRef<SlidingMenu>>('menu');
+  /** The side menu's set-up, once begun. */
+  private menuSetUp: Promise<void> | null = null;
 
   readonly appPages = signal<readonly MenuEntry[]>([]);
   /** The stored cart count as received. */
@@ -133,8 +143,28 @@ export class AppComponent {
     void this.firstPaint.then(() => {
       this.versionCheck.check();
       this.getSidebarImages();
-      this.showMenu().catch((error: unknown) => console.error('side menu', error));
+      void this.setUpMenu();
     });
+    // A menu button tapped before the menu's code has arrived sets the menu up at once and opens it.
+    const earlyTap = (event: Event) => {
+      if (!(event.target as Element | null)?.closest?.('ion-menu-button')) return;
+      document.removeEventListener('click', earlyTap, true);
+      if (!customElements.get('ion-menu')) void this.setUpMenu().then(() => this.openMenu());
+    };
+    document.addEventListener('click', earlyTap, true);
+  }
+
+  private setUpMenu(): Promise<void> {
+    this.menuSetUp ??= this.showMenu().catch((error: unknown) => console.error('side menu', error));
+    return this.menuSetUp;
+  }
+
+  private async openMenu(): Promise<void> {
+    const menu = this.menu()?.nativeElement;
+    if (!menu) return;
+    await customElements.whenDefined('ion-menu');
+    await menu.componentOnReady?.();
+    await menu.open?.();
   }
 
   /** Builds the login-dependent state: socket, cart count, menu, push, status bar and splash. */
