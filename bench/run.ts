@@ -76,7 +76,10 @@ function staticClosure(files: Iterable<string>): Set<string> {
  */
 function transferSizes(): void {
   const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1] as string);
+  // Files named by tags, and the main bundle, which the start page's own script loads.
+  const named = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"|"(main-[\w-]+\.js)"/g)].map(
+    (m) => (m[1] ?? m[2]) as string,
+  );
   const initial = staticClosure(named);
   const kB = (files: Iterable<string>) => [...files].reduce((sum, f) => sum + servedSize(f), 0) / 1024;
   add({

@@ -99,6 +99,38 @@ test.describe('start page', () => {
     });
   }
 
+  test('at home the app’s code leaves once the banner has painted, or a moment later without it', async ({
+    page,
+  }) => {
+    const MAIN = /\/main-[\w-]+\.js$/;
+    const BANNER = /\/media\/banners\/banner-1\.svg$/;
+    const events: string[] = [];
+    page.on('request', (r) => MAIN.test(r.url()) && events.push('code asked'));
+    page.on('requestfinished', (r) => BANNER.test(r.url()) && events.push('banner loaded'));
+    await page.goto('/home');
+    await expect(page.locator('app-banner-slider img').first()).toBeVisible();
+    expect(events).toEqual(['banner loaded', 'code asked']);
+
+    // A banner that never arrives holds the code back a moment only.
+    await page.route(BANNER, () => undefined);
+    events.length = 0;
+    const opened = Date.now();
+    await page.goto('/home', { waitUntil: 'commit' });
+    await page.waitForRequest(MAIN);
+    expect(Date.now() - opened).toBeLessThan(2500);
+    await expect(page.locator('app-home ion-searchbar input')).toBeVisible();
+
+    // Elsewhere the code leaves at once, before the page has any picture.
+    const elsewhere = await page.context().newPage();
+    const first: string[] = [];
+    elsewhere.on('request', (r) => {
+      if (['script', 'image'].includes(r.resourceType())) first.push(new URL(r.url()).pathname);
+    });
+    await elsewhere.goto('/restaurant-details/1');
+    await expect(elsewhere.locator('.restaurant-name')).not.toBeEmpty();
+    expect(first[0]).toMatch(MAIN);
+  });
+
   test('other addresses start without it, and taps reach the app while it shows', async ({ page }) => {
     await page.goto('/restaurant-details/1', { waitUntil: 'domcontentloaded' });
     await expect(page.locator('#start-shell')).toHaveCount(0);

@@ -1,11 +1,12 @@
-// Writes into the built start page the code that the screen opened first needs, as modulepreload
-// hints: the browser then fetches that screen's chunks beside `main` instead of one wave after
-// another once `main` has run (main, then the screen's module, then what the module imports).
-// Only the screens that are opened by address (home, and a restaurant by a shared link) get hints.
-// Opened at home, the start page also asks for the banners at once and draws the first one in its
-// header (the app takes that request over: see src/app/services/early-requests.ts). The service
-// root and access key are the build's own: MELTO_SERVICE_ROOT and MELTO_API_KEY for a production
-// build, the local environment's otherwise.
+// Writes into the built start page what the screen opened first needs. Opened at home, the head
+// asks for the banners at once and draws the first one in its header (the app takes that request
+// over: see src/app/services/early-requests.ts). In place of the main script, a loader sends the
+// app's code with the first screen's own chunks as modulepreload hints, so that they come beside
+// `main` instead of one wave after another once `main` has run. At home it does so once the banner
+// has painted (or a moment later without it), elsewhere at once. Only the screens that are opened by
+// address (home, and a restaurant by a shared link) get hints. The service root and access key are
+// the build's own: MELTO_SERVICE_ROOT and MELTO_API_KEY for a production build, the local
+// environment's otherwise.
 import fs from 'node:fs';
 import path from 'node:path';
 import { init, parse } from 'es-module-lexer';
@@ -83,8 +84,14 @@ for (const [segment, prefix] of Object.entries(START_SCREENS)) {
   screens[segment] = own.map(indexOf);
 }
 
-// Chunk names once, screens as lists of their positions: the start page stays small.
-const script = `<script>
+/**
+ * The longest the app's code waits for the start page's banner, from the moment the page has been
+ * read: the code never comes much later than it would have, however slow the picture.
+ */
+const CODE_WAITS_AT_MOST_MS = 600;
+
+// In the head: opened at home, the banners' request, and the first banner drawn in the header.
+const headScript = `<script>
       (function (root, key) {
         if (!/^\\/(home)?$/.test(location.pathname)) return;
         if (root.slice(-1) !== '/') root += '/';
@@ -98,7 +105,8 @@ const script = `<script>
           });
         });
         window.meltoEarly = { 'fetch_slider.php': sent };
-        sent.then(function (reply) {
+        // Settles once the first banner has painted, or once it is clear that there is none.
+        window.meltoBannerShown = sent.then(function (reply) {
           // What home shows first: the first picture of a "success" reply.
           var found = reply.status < 300 && JSON.parse(reply.body).response;
           if (!found || found.message !== 'success' || !Array.isArray(found.slidesItems)) return;
@@ -110,29 +118,68 @@ const script = `<script>
               return typeof address === 'string' && address;
             })[0];
           var box = document.querySelector('#start-shell .banner');
-          if (!first || !box || !/^https?:$/.test(new URL(first, document.baseURI).protocol)) return;
+          // Nothing to wait for where the header is not shown (wide screens).
+          if (!first || !box || !box.getClientRects().length) return;
+          if (!/^https?:$/.test(new URL(first, document.baseURI).protocol)) return;
           var img = new Image(500, 250);
           img.alt = '';
           img.setAttribute('fetchpriority', 'high');
           img.src = first;
           box.appendChild(img);
+          return new Promise(function (painted) {
+            img.onerror = painted;
+            if ((PerformanceObserver.supportedEntryTypes || []).indexOf('largest-contentful-paint') < 0) {
+              img.onload = function () {
+                requestAnimationFrame(function () {
+                  setTimeout(painted);
+                });
+              };
+              return;
+            }
+            // The browser's own word that the banner is on the screen.
+            new PerformanceObserver(function (list, observer) {
+              if (!list.getEntries().some(function (entry) { return entry.element === img; })) return;
+              observer.disconnect();
+              painted();
+            }).observe({ type: 'largest-contentful-paint', buffered: true });
+          });
         }).catch(function () {});
       })(${JSON.stringify(serviceRoot)}, ${JSON.stringify(apiKey)});
-      (function (c, s, a) {
-        var own = s[location.pathname.split('/')[1]] || [];
-        a.concat(own).forEach(function (i, n) {
-          var l = document.createElement('link');
-          l.rel = 'modulepreload';
-          l.href = c[i];
-          // The screen's own code goes behind the banners' request and picture, which it shows first.
-          if (n >= a.length) l.setAttribute('fetchpriority', 'low');
-          document.head.appendChild(l);
-        });
-      })(${JSON.stringify(chunks)}, ${JSON.stringify(screens)}, ${JSON.stringify(always)});
+    </script>`;
+
+// In place of the main script: the app's code, with the first screen's own chunks as modulepreload
+// hints (chunk names once, screens as lists of their positions: the start page stays small). At home
+// the code goes out once the banner has painted, so that on a slow network the banners' request and
+// picture do not share the line with about 130 kB of code; anywhere else at once.
+const bodyScript = `<script>
+      (function (main, c, s, a, wait) {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          var m = document.createElement('script');
+          m.type = 'module';
+          m.src = main;
+          document.body.appendChild(m);
+          var own = s[location.pathname.split('/')[1]] || [];
+          a.concat(own).forEach(function (i, n) {
+            var l = document.createElement('link');
+            l.rel = 'modulepreload';
+            l.href = c[i];
+            // The screen's own chunks go behind the main bundle, which they need first.
+            if (n >= a.length) l.setAttribute('fetchpriority', 'low');
+            document.head.appendChild(l);
+          });
+        }
+        if (!window.meltoBannerShown) return start();
+        setTimeout(start, wait);
+        window.meltoBannerShown.then(start);
+      })(${JSON.stringify(mainFile)}, ${JSON.stringify(chunks)}, ${JSON.stringify(screens)}, ${JSON.stringify(always)}, ${CODE_WAITS_AT_MOST_MS});
     </script>`;
 const marker = /<script>\s*\/\/ start-hints[\s\S]*?<\/script>/;
 if (!marker.test(html)) throw new Error('start hints: no "// start-hints" script in index.html');
-html = html.replace(marker, script);
+html = html.replace(marker, headScript);
+html = html.replace(/<script src="main-[^"]+\.js" type="module"><\/script>/, bodyScript);
 fs.writeFileSync(indexPath, html);
 console.log(
   `start hints: ${Object.entries(screens)
