@@ -53,7 +53,7 @@ describe('StorageService', () => {
     void store.set('CARTCOUNT', 1);
     void store.set('MY_GLOBAL_CART', 'c');
     void store.set('CARTCOUNT', 2);
-    void store.get('CARTCOUNT');
+    void store.get('userLat');
     await Promise.resolve();
     await Promise.resolve();
     expect(started).toEqual(['get userLat', 'get userLong']);
@@ -62,7 +62,70 @@ describe('StorageService', () => {
     await finishAll();
     expect(started.slice(4)).toEqual(['set CARTCOUNT']);
     await finishAll();
-    expect(started.slice(5)).toEqual(['get CARTCOUNT']);
+    expect(started.slice(5)).toEqual(['get userLat']);
+  });
+
+  describe('a read of a key whose write is on its way', () => {
+    /** A medium whose writes finish only when told; its reads are counted. */
+    function heldWrites() {
+      const backend = new MemoryStoreBackend();
+      const held: Array<() => void> = [];
+      const reads: string[] = [];
+      const write = backend.set.bind(backend);
+      const read = backend.get.bind(backend);
+      backend.set = (key, value) => new Promise((resolve) => held.push(() => resolve(write(key, value))));
+      backend.get = (key) => {
+        reads.push(key);
+        return read(key);
+      };
+      const release = async () => {
+        held.splice(0).forEach((finish) => finish());
+        await new Promise((resolve) => setTimeout(resolve));
+      };
+      return { backend, reads, release };
+    }
+
+    it('answers that write’s value at once, as it was when written', async () => {
+      const { backend, reads, release } = heldWrites();
+      const store = setup(backend);
+      const cart = { lines: [{ id: 1, qty: 2 }] };
+      void store.set('MY_GLOBAL_CART', cart);
+      cart.lines[0]!.qty = 9;
+      const first = (await store.get('MY_GLOBAL_CART')) as typeof cart;
+      expect(first).toEqual({ lines: [{ id: 1, qty: 2 }] });
+      // Each reader has its own copy.
+      first.lines.length = 0;
+      expect(await store.get('MY_GLOBAL_CART')).toEqual({ lines: [{ id: 1, qty: 2 }] });
+      void store.set('CARTCOUNT', 1);
+      void store.set('CARTCOUNT', 2);
+      void store.remove('USER_ID');
+      expect(await store.get('CARTCOUNT')).toBe(2);
+      expect(await store.get('USER_ID')).toBeNull();
+      expect(reads).toEqual([]);
+
+      // Once written, reads ask the medium again, which another tab may have changed since.
+      await release();
+      await release();
+      backend.data.set('CARTCOUNT', 5);
+      expect(await store.get('CARTCOUNT')).toBe(5);
+      expect(reads).toEqual(['CARTCOUNT']);
+    });
+
+    it('waits for a clear issued after that write, and answers a write issued after the clear', async () => {
+      const { backend, release } = heldWrites();
+      const store = setup(backend);
+      void store.set('CARTCOUNT', 3);
+      void store.clear();
+      const cleared = store.get('CARTCOUNT');
+      void store.set('USER_ID', '7');
+      expect(await store.get('USER_ID')).toBe('7');
+      let answered = false;
+      void cleared.then(() => (answered = true));
+      await Promise.resolve();
+      expect(answered).toBe(false);
+      await release();
+      expect(await cleared).toBeNull();
+    });
   });
 
   it.each([

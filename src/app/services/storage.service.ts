@@ -70,7 +70,8 @@ interface Batch {
  * Reads of different keys issued one after another go to the medium together, and so do writes of
  * different keys: their order does not matter. Anything else (a read after a write, a second write
  * of one key, a clear) waits until everything issued before it has finished, so the order holds on
- * any medium.
+ * any medium. A read of a key whose latest write is still on its way answers that write's value at
+ * once, without waiting for the medium.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -79,6 +80,33 @@ export class StorageService {
   private finished: Promise<unknown> = Promise.resolve();
   /** The operations that the next one may join: their kind, their keys and when they started. */
   private open: { kind: Batch['kind']; keys: Set<string>; start: Promise<unknown> } | null = null;
+  /** For each key, the value of its latest write issued and not yet finished (null for a removal). */
+  private readonly writing = new Map<string, { value: unknown }>();
+
+  /** Issues a write of one key; until it has finished, reads of that key answer its value. */
+  private write(key: string, value: unknown, op: () => Promise<void>): Promise<void> {
+    // A copy as of now: the caller may change its object before the medium has taken it.
+    let entry: { value: unknown } | null;
+    try {
+      entry = { value: structuredClone(value === undefined ? null : value) };
+      this.writing.set(key, entry);
+    } catch {
+      entry = null;
+      this.writing.delete(key);
+    }
+    const done = this.enqueue(op, { kind: 'write', key });
+    const forget = () => {
+      if (this.writing.get(key) === entry) this.writing.delete(key);
+    };
+    done.then(forget, forget);
+    return done;
+  }
+
+  /** An operation on the whole store: what is being written no longer answers reads. */
+  private whole<T>(op: () => Promise<T>): Promise<T> {
+    this.writing.clear();
+    return this.enqueue(op);
+  }
 
   private enqueue<T>(op: () => Promise<T>, batch?: Batch): Promise<T> {
     const open = this.open;
@@ -97,6 +125,8 @@ export class StorageService {
   }
 
   get<K extends StoreKeyName>(key: K): Promise<StoreValues[K] | null> {
+    const writing = this.writing.get(key);
+    if (writing) return Promise.resolve(structuredClone(writing.value) as StoreValues[K] | null);
     return this.enqueue(
       async () => {
         const value = await this.backend.get(key);
@@ -107,10 +137,11 @@ export class StorageService {
   }
 
   set<K extends StoreKeyName>(key: K, value: StoreValues[K]): Promise<void> {
-    return this.enqueue(async () => void (await this.backend.set(key, value === undefined ? null : value)), {
-      kind: 'write',
+    return this.write(
       key,
-    });
+      value,
+      async () => void (await this.backend.set(key, value === undefined ? null : value)),
+    );
   }
 
   /**
@@ -124,11 +155,11 @@ export class StorageService {
   }
 
   remove(key: StoreKeyName): Promise<void> {
-    return this.enqueue(async () => void (await this.backend.remove(key)), { kind: 'write', key });
+    return this.write(key, null, async () => void (await this.backend.remove(key)));
   }
 
   clear(): Promise<void> {
-    return this.enqueue(async () => void (await this.backend.clear()));
+    return this.whole(async () => void (await this.backend.clear()));
   }
 
   keys(): Promise<string[]> {
@@ -137,7 +168,7 @@ export class StorageService {
 
   /** Removes every key but `keep`, in one queued step: nothing else runs between the removals. */
   removeAllExcept(keep: readonly StoreKeyName[]): Promise<void> {
-    return this.enqueue(async () => {
+    return this.whole(async () => {
       const keys = await this.backend.keys();
       for (const key of keys) {
         if (!(keep as readonly string[]).includes(key)) await this.backend.remove(key);
