@@ -9,7 +9,10 @@ test.describe('start-up', () => {
     const reply = await version;
     expect(reply.status()).toBe(200);
     expect(reply.request().url()).not.toContain('?');
-    const body = (await reply.json()) as { user: Record<string, { app_version_code: string }> };
+    // Once the app has read the reply, its client ends the fetch and the browser may drop the body
+    // it kept for the test: the same request again shows what the stand-in answers.
+    const again = await page.request.get(reply.url());
+    const body = (await again.json()) as { user: Record<string, { app_version_code: string }> };
     expect(Object.keys(body.user).sort()).toEqual(['Android', 'iOS']);
     await expect(page.locator('ion-app')).toBeAttached();
   });

@@ -1,7 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { backHref, routes } from './app-routing.module';
+import {
+  type ActivatedRouteSnapshot,
+  Router,
+  type RouterStateSnapshot,
+  provideRouter,
+} from '@angular/router';
+import { backHref, firstScreenInOwnTask, routes } from './app-routing.module';
 import { isWebAddress } from './services/device.service';
 
 @Component({ template: '' })
@@ -31,6 +36,28 @@ describe('route table rules', () => {
     await router.navigateByUrl('/search');
     await expect(router.navigateByUrl('/login')).rejects.toThrow(/Cannot match any routes/);
     expect(router.url).toBe('/search');
+  });
+
+  it('draws the first screen, home or a restaurant, a task after its code has loaded; later moves do not wait', async () => {
+    for (const path of ['home', 'restaurant-details/:rest_id'])
+      expect(routes.find((r) => r.path === path)?.canActivate).toEqual([firstScreenInOwnTask]);
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const router = TestBed.inject(Router);
+    const ask = () =>
+      TestBed.runInInjectionContext(() =>
+        firstScreenInOwnTask({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+      );
+
+    const first = ask();
+    let answered: unknown = 'not yet';
+    void Promise.resolve(first).then((value) => (answered = value));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(answered).toBe('not yet');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(answered).toBe(true);
+
+    router.navigated = true;
+    expect(ask()).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { NgModule, inject } from '@angular/core';
-import { type CanMatchFn, Router, RouterModule, Routes } from '@angular/router';
+import { type CanActivateFn, type CanMatchFn, Router, RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './services/idle-preloading';
 
 export { BACK_FALLBACK, backHref } from './back-fallback';
@@ -15,15 +15,29 @@ export const openedUnknown: CanMatchFn = () => {
 };
 
 /**
+ * The app's first screen is drawn in a task of its own, after the one that loaded its code: on a
+ * slow phone neither holds the page for long. Later moves do not wait.
+ */
+export const firstScreenInOwnTask: CanActivateFn = () => {
+  const router = inject(Router);
+  return router.navigated || new Promise<boolean>((resolve) => setTimeout(() => resolve(true)));
+};
+
+/**
  * Every screen is a lazy module; all of them load in the background after start, once the first
  * screen has been shown. Only the empty path leads to home, and an unknown address opened directly
  * (`openedUnknown`).
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'home',
+    canActivate: [firstScreenInOwnTask],
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+  },
   {
     path: 'restaurant-details/:rest_id',
+    canActivate: [firstScreenInOwnTask],
     loadChildren: () =>
       import('./restaurant-details/restaurant-details.module').then((m) => m.RestaurantDetailsPageModule),
   },

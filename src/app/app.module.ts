@@ -41,6 +41,8 @@ export function createTranslateLoader() {
     }),
     // Opened at home, the first requests leave before home's code has arrived.
     provideAppInitializer(() => inject(HomeStart).begin(globalThis.location?.pathname ?? '/')),
+    // The shell is built in a task of its own, once those requests have left.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
   bootstrap: [AppComponent],
   // The side menu's element is defined with the menu's own code, once the first screen has painted.

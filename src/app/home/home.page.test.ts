@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
+import { Router } from '@angular/router';
 import { screenHarness, type SentRequest } from '../../testing/screen-harness';
 import { AppExitService } from '../services/app-exit.service';
 import { EventsService } from '../services/events.service';
@@ -16,7 +17,7 @@ const refused = { response: { message: 'No restaurant found near this location.'
 const scrollEvent = () =>
   ({ target: { complete: vi.fn(async () => undefined) } }) as unknown as InfiniteScrollCustomEvent;
 
-function setUp(stored: Record<string, unknown> = {}) {
+function setUp(stored: Record<string, unknown> = {}, { navigated = false } = {}) {
   const backHandlers: Array<() => void> = [];
   const platform = {
     backButton: {
@@ -50,6 +51,8 @@ function setUp(stored: Record<string, unknown> = {}) {
   });
   const loader = { ...h.loader, hideAll: vi.spyOn(h.loader, 'hideAll') };
   const nav = { navigateRoot: vi.spyOn(h.nav, 'navigateRoot') };
+  // Whether the app has already shown a screen before this one.
+  TestBed.inject(Router).navigated = navigated;
   const fixture = TestBed.createComponent(HomePage);
   const home = fixture.componentInstance;
   const lists = () => h.sent('home_screen.php');
@@ -124,6 +127,24 @@ describe('HomePage', () => {
     expect(t.home.geoAddress()).toBe('');
     expect(t.backend.data.has('searchLocation')).toBe(false);
     expect(t.lists()).toHaveLength(1);
+  });
+
+  describe('drawing', () => {
+    /** The steps drawn so far: the bar's contents, then the content (the bar itself is always there). */
+    const drawn = (home: HomePage) => [home.headerDrawn(), home.contentDrawn()];
+
+    it('opened first: what the bar holds a task later, the content a task after that', async () => {
+      const t = setUp();
+      expect(drawn(t.home)).toEqual([false, false]);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(drawn(t.home)).toEqual([true, false]);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(drawn(t.home)).toEqual([true, true]);
+    });
+
+    it('opened after another screen: everything at once', () => {
+      expect(drawn(setUp({}, { navigated: true }).home)).toEqual([true, true]);
+    });
   });
 
   it('after a store reset: the stored address as title at once, no position, the device not asked', async () => {

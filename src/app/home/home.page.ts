@@ -1,6 +1,7 @@
 import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -62,6 +63,14 @@ export class HomePage {
   private readonly start = inject(HomeStart);
   private readonly noAnswer = noAnswerNotice();
 
+  /**
+   * Opened as the app's first screen, home is drawn in steps, each in a task of its own after the one
+   * that created it: the header's bar and the content's frame, then what the bar holds, then the
+   * content. None of them holds a slow phone for long, nothing already drawn moves, and the start
+   * page's own header covers them until then. Opened later, it is drawn at once.
+   */
+  readonly contentDrawn = signal(inject(Router).navigated);
+  readonly headerDrawn = signal(this.contentDrawn());
   /** The shown list; null until the first list (or stored filter result) has been received. */
   readonly restaurantList = signal<RestaurantList | null>(null);
   readonly geoAddress = signal('');
@@ -98,6 +107,12 @@ export class HomePage {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    if (!this.contentDrawn()) {
+      setTimeout(() => {
+        this.headerDrawn.set(true);
+        setTimeout(() => this.contentDrawn.set(true));
+      });
+    }
     destroyRef.onDestroy(() => {
       this.gone = true;
       this.backButton?.unsubscribe();
