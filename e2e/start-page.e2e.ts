@@ -131,6 +131,26 @@ test.describe('start page', () => {
     expect(first[0]).toMatch(MAIN);
   });
 
+  test('where the header shows no banner, the code does not wait for the banners’ reply', async ({
+    page,
+  }) => {
+    const MAIN = /\/main-[\w-]+\.js$/;
+    // The banners' reply never comes: a phone's header waits for it a moment, a wide screen not at all.
+    await page.route('**/fetch_slider.php', () => undefined);
+    const codeDelay = async () => {
+      const code = page.waitForRequest(MAIN);
+      const opened = Date.now();
+      await page.goto('/home', { waitUntil: 'commit' });
+      await code;
+      return Date.now() - opened;
+    };
+    const phone = await codeDelay();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const wide = await codeDelay();
+    expect(phone).toBeGreaterThanOrEqual(500);
+    expect(wide).toBeLessThan(phone - 300);
+  });
+
   test('other addresses start without it, and taps reach the app while it shows', async ({ page }) => {
     await page.goto('/restaurant-details/1', { waitUntil: 'domcontentloaded' });
     await expect(page.locator('#start-shell')).toHaveCount(0);

@@ -150,7 +150,8 @@ const headScript = `<script>
 // In place of the main script: the app's code, with the first screen's own chunks as modulepreload
 // hints (chunk names once, screens as lists of their positions: the start page stays small). At home
 // the code goes out once the banner has painted, so that on a slow network the banners' request and
-// picture do not share the line with about 130 kB of code; anywhere else at once.
+// picture do not share the line with about 130 kB of code; anywhere else at once, and in the phone
+// app, which reads its code from the phone.
 const bodyScript = `<script>
       (function (main, c, s, a, wait) {
         var started = false;
@@ -171,7 +172,12 @@ const bodyScript = `<script>
             document.head.appendChild(l);
           });
         }
-        if (!window.meltoBannerShown) return start();
+        // Nothing to wait for where the header shows no banner (elsewhere, wide screens, iPhones), nor
+        // in the phone app, whose code comes from the phone itself.
+        var banner = document.querySelector('#start-shell .banner');
+        var cap = window.Capacitor;
+        var native = cap && typeof cap.isNativePlatform === 'function' && cap.isNativePlatform();
+        if (!window.meltoBannerShown || !banner || !banner.getClientRects().length || native) return start();
         setTimeout(start, wait);
         window.meltoBannerShown.then(start);
       })(${JSON.stringify(mainFile)}, ${JSON.stringify(chunks)}, ${JSON.stringify(screens)}, ${JSON.stringify(always)}, ${CODE_WAITS_AT_MOST_MS});
@@ -179,7 +185,9 @@ const bodyScript = `<script>
 const marker = /<script>\s*\/\/ start-hints[\s\S]*?<\/script>/;
 if (!marker.test(html)) throw new Error('start hints: no "// start-hints" script in index.html');
 html = html.replace(marker, headScript);
-html = html.replace(/<script src="main-[^"]+\.js" type="module"><\/script>/, bodyScript);
+const mainTag = /<script src="main-[^"]+\.js" type="module"><\/script>/;
+if (!mainTag.test(html)) throw new Error('start hints: the main script tag is not in the form expected');
+html = html.replace(mainTag, bodyScript);
 fs.writeFileSync(indexPath, html);
 console.log(
   `start hints: ${Object.entries(screens)
