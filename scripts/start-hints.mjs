@@ -68,7 +68,8 @@ const { serviceRoot, apiKey } = serviceSettings();
 
 const indexPath = path.join(root, 'index.html');
 let html = fs.readFileSync(indexPath, 'utf8');
-const mainFile = html.match(/<script src="(main-[^"]+\.js)" type="module">/)?.[1];
+const mainTag = /<script src="(main-[^"]+\.js)" type="module"><\/script>/;
+const mainFile = html.match(mainTag)?.[1];
 if (!mainFile) throw new Error('start hints: no main script in index.html');
 const loadedWithMain = closure(mainFile);
 
@@ -118,7 +119,7 @@ const headScript = `<script>
               return typeof address === 'string' && address;
             })[0];
           var box = document.querySelector('#start-shell .banner');
-          // Nothing to wait for where the header is not shown (wide screens).
+          // No picture where the header is not shown (wide screens).
           if (!first || !box || !box.getClientRects().length) return;
           if (!/^https?:$/.test(new URL(first, document.baseURI).protocol)) return;
           var img = new Image(500, 250);
@@ -185,8 +186,6 @@ const bodyScript = `<script>
 const marker = /<script>\s*\/\/ start-hints[\s\S]*?<\/script>/;
 if (!marker.test(html)) throw new Error('start hints: no "// start-hints" script in index.html');
 html = html.replace(marker, headScript);
-const mainTag = /<script src="main-[^"]+\.js" type="module"><\/script>/;
-if (!mainTag.test(html)) throw new Error('start hints: the main script tag is not in the form expected');
 html = html.replace(mainTag, bodyScript);
 fs.writeFileSync(indexPath, html);
 console.log(

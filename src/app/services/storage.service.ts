@@ -88,7 +88,7 @@ export class StorageService {
     // A copy as of now: the caller may change its object before the medium has taken it.
     let entry: { value: unknown } | null;
     try {
-      entry = { value: structuredClone(value === undefined ? null : value) };
+      entry = { value: structuredClone(value) };
       this.writing.set(key, entry);
     } catch {
       entry = null;
@@ -137,11 +137,8 @@ export class StorageService {
   }
 
   set<K extends StoreKeyName>(key: K, value: StoreValues[K]): Promise<void> {
-    return this.write(
-      key,
-      value,
-      async () => void (await this.backend.set(key, value === undefined ? null : value)),
-    );
+    const stored = value === undefined ? null : value;
+    return this.write(key, stored, async () => void (await this.backend.set(key, stored)));
   }
 
   /**
