@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
+import { CartStore } from '../services/cart.store';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
 import type { MemoryStoreBackend } from '../services/storage.service';
@@ -190,6 +191,8 @@ describe('ItemdetailsPage', () => {
     expect(backend.data.get('MY_GLOBAL_CART_RES_ID')).toBe('1');
     expect(published).toEqual(['COUNTCART']);
     expect(nav.navigateRoot).toHaveBeenCalledWith('restaurant-details/1');
+    // The restaurant screen shown next has the new count at once, not a second later.
+    expect(TestBed.inject(CartStore).countText()).toBe(3);
   });
 
   it.each<[string, unknown, boolean, string]>([

@@ -327,6 +327,9 @@ export class ItemdetailsPage {
 
   private storeCart(update: CartUpdate, owner: boolean): void {
     void this.cartStore.save({ ...update, restaurantId: owner ? this.resId : undefined });
+    // The screen shown next reads the count as soon as it opens; read now, behind the writes just
+    // issued, it answers their value at once and the cart button shows in the screen's first frame.
+    void this.cartStore.refresh();
   }
 
   /** A move to a screen that is not there fails on the console, and the screen stays usable. */
