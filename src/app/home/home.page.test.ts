@@ -130,20 +130,37 @@ describe('HomePage', () => {
   });
 
   describe('drawing', () => {
-    /** The steps drawn so far: the bar's contents, then the content (the bar itself is always there). */
-    const drawn = (home: HomePage) => [home.headerDrawn(), home.contentDrawn()];
+    /** The steps drawn so far: frame, bar's start, bar's end, search field, the rest of the content. */
+    const drawn = (home: HomePage) => [
+      home.frameDrawn(),
+      home.headerDrawn(),
+      home.barEndDrawn(),
+      home.searchDrawn(),
+      home.contentDrawn(),
+    ];
 
-    it('opened first: what the bar holds a task later, the content a task after that', async () => {
+    it('opened first: one step more in each task, from nothing to the whole screen', async () => {
       const t = setUp();
-      expect(drawn(t.home)).toEqual([false, false]);
-      await vi.advanceTimersToNextTimerAsync();
-      expect(drawn(t.home)).toEqual([true, false]);
-      await vi.advanceTimersToNextTimerAsync();
-      expect(drawn(t.home)).toEqual([true, true]);
+      const steps = [drawn(t.home)];
+      for (let i = 0; i < 6; i++) {
+        await vi.advanceTimersToNextTimerAsync();
+        steps.push(drawn(t.home));
+      }
+      const F = false;
+      const T = true;
+      expect(steps.slice(0, 6)).toEqual([
+        [F, F, F, F, F],
+        [T, F, F, F, F],
+        [T, T, F, F, F],
+        [T, T, T, F, F],
+        [T, T, T, T, F],
+        [T, T, T, T, T],
+      ]);
+      expect(steps[6]).toEqual([T, T, T, T, T]);
     });
 
     it('opened after another screen: everything at once', () => {
-      expect(drawn(setUp({}, { navigated: true }).home)).toEqual([true, true]);
+      expect(drawn(setUp({}, { navigated: true }).home)).toEqual([true, true, true, true, true]);
     });
   });
 

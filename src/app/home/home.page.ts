@@ -41,6 +41,9 @@ const BACK_HINT = 'Press back again to exit App';
  * The landing screen: restaurants near the search position for the chosen service types, page by
  * page, under the banners; leads to a restaurant, the address search, the filter and the cart.
  */
+/** How many steps home is drawn in when it is the first screen (see `drawn`). */
+const DRAWING_STEPS = 5;
+
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
@@ -65,12 +68,17 @@ export class HomePage {
 
   /**
    * Opened as the app's first screen, home is drawn in steps, each in a task of its own after the one
-   * that created it: the header's bar and the content's frame, then what the bar holds, then the
-   * content. None of them holds a slow phone for long, nothing already drawn moves, and the start
-   * page's own header covers them until then. Opened later, it is drawn at once.
+   * that created it: the header's bar and the content's frame, the bar's start (menu button and
+   * title), the bar's end (its two buttons), the search field, then the rest of the content. None of
+   * them holds a slow phone for long, nothing already drawn moves, and the start page's own header
+   * covers them until then. Opened later, it is drawn at once.
    */
-  readonly contentDrawn = signal(inject(Router).navigated);
-  readonly headerDrawn = signal(this.contentDrawn());
+  readonly drawn = signal(inject(Router).navigated ? DRAWING_STEPS : 0);
+  readonly frameDrawn = computed(() => this.drawn() >= 1);
+  readonly headerDrawn = computed(() => this.drawn() >= 2);
+  readonly barEndDrawn = computed(() => this.drawn() >= 3);
+  readonly searchDrawn = computed(() => this.drawn() >= 4);
+  readonly contentDrawn = computed(() => this.drawn() >= DRAWING_STEPS);
   /** The shown list; null until the first list (or stored filter result) has been received. */
   readonly restaurantList = signal<RestaurantList | null>(null);
   readonly geoAddress = signal('');
@@ -107,12 +115,11 @@ export class HomePage {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    if (!this.contentDrawn()) {
-      setTimeout(() => {
-        this.headerDrawn.set(true);
-        setTimeout(() => this.contentDrawn.set(true));
-      });
-    }
+    const drawNext = () => {
+      this.drawn.update((step) => step + 1);
+      if (!this.contentDrawn()) setTimeout(drawNext);
+    };
+    if (!this.contentDrawn()) setTimeout(drawNext);
     destroyRef.onDestroy(() => {
       this.gone = true;
       this.backButton?.unsubscribe();
