@@ -29,7 +29,6 @@ import { SocketService } from './services/socket.service';
 import { StorageService } from './services/storage.service';
 import { StoreKey } from './services/store-keys';
 import { UserService } from './services/user.service';
-import { VersionCheckService } from './services/version-check.service';
 import { NavigationService } from './services/navigation.service';
 
 export type { MenuEntry };
@@ -74,7 +73,6 @@ export class AppComponent {
   private readonly user = inject(UserService);
   private readonly cart = inject(CartStore);
   private readonly language = inject(LanguageService);
-  private readonly versionCheck = inject(VersionCheckService);
   private readonly alerts = inject(LazyAlertService);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
@@ -140,8 +138,8 @@ export class AppComponent {
 
     // What the first screen does not show waits until it has painted: the version check, the menu's
     // settings and the menu's own code (on a phone the menu is hidden until then).
-    void this.firstPaint.then(() => {
-      this.versionCheck.check();
+    void this.firstPaint.then(async () => {
+      await this.checkApplicationUpdate();
       this.getSidebarImages();
       void this.setUpMenu();
     });
@@ -152,6 +150,16 @@ export class AppComponent {
       if (!customElements.get('ion-menu')) void this.setUpMenu().then(() => this.openMenu());
     };
     document.addEventListener('click', earlyTap, true);
+  }
+
+  /** Sends the version check, whose code is loaded only now; a failed load is only logged. */
+  private async checkApplicationUpdate(): Promise<void> {
+    try {
+      const { VersionCheckService } = await import('./services/version-check.service');
+      this.injector.get(VersionCheckService).check();
+    } catch (error) {
+      console.error('version check', error);
+    }
   }
 
   private setUpMenu(): Promise<void> {
