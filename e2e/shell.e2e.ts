@@ -156,7 +156,7 @@ test.describe('side menu', () => {
     await openWithStore('/', { ...SIGNED_IN, CARTCOUNT: 2, MY_GLOBAL_CART: { lines: ['demo'] } });
     await openMenu(page);
     await tapEntry(page, 'Logout');
-    await expect(page.locator('ion-toast')).toContainText('Logout Successful');
+    await expect(page.locator('ion-toast').filter({ hasText: 'Logout Successful' })).toHaveCount(1);
     await expect(page).toHaveURL(/\/home$/);
     await openMenu(page);
     await expect(page.locator('ion-menu').getByText('Proceed with your')).toBeVisible();

@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   ViewContainerRef,
@@ -119,8 +120,10 @@ export class AppComponent {
   });
 
   private socketListening = false;
+  private gone = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     // The start address is the root on phones, which the route table sends to home; a browser may
     // open the app at a deeper address, which then stays.
     const startedAtHome = ['/', '/home'].includes(globalThis.location?.pathname ?? '/');
@@ -156,7 +159,7 @@ export class AppComponent {
   private async checkApplicationUpdate(): Promise<void> {
     try {
       const { VersionCheckService } = await import('./services/version-check.service');
-      this.injector.get(VersionCheckService).check();
+      if (!this.gone) this.injector.get(VersionCheckService).check();
     } catch (error) {
       console.error('version check', error);
     }
