@@ -37,13 +37,13 @@ const RECOUNT_WAIT_MS = 1000;
 
 const BACK_HINT = 'Press back again to exit App';
 
+/** How many steps home is drawn in when it is the first screen (see `drawn`). */
+const DRAWING_STEPS = 5;
+
 /**
  * The landing screen: restaurants near the search position for the chosen service types, page by
  * page, under the banners; leads to a restaurant, the address search, the filter and the cart.
  */
-/** How many steps home is drawn in when it is the first screen (see `drawn`). */
-const DRAWING_STEPS = 5;
-
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
