@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { ApiService } from '../services/api.service';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
+import { CardEntryUnavailable } from '../services/payment/card-tokenizer';
 import { CardTokenizerService } from '../services/payment/card-tokenizer.service';
 import { MemoryStoreBackend, STORE_BACKEND } from '../services/storage.service';
 import { RevieworderPage } from './revieworder.page';
@@ -135,7 +136,9 @@ describe('RevieworderPage', () => {
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
         {
           provide: CardTokenizerService,
-          useValue: { create: async () => Promise.reject(new Error('no cards here')) },
+          useValue: {
+            open: async () => Promise.reject(new CardEntryUnavailable(new Error('script blocked'))),
+          },
         },
       ],
     });
@@ -273,5 +276,42 @@ describe('RevieworderPage', () => {
     await answer(sent('user_profile.php').at(-1), new Error('offline'), true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(sent('user_profile.php')).toHaveLength(4);
+  });
+
+  it('a card entry that cannot load says so and undoes the card choice, at the choice and at Checkout', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await create({ REVIEW_ORDER_PAYMENT_VAL: 'stripe' });
+    (page as unknown as { cardHost: () => { nativeElement: HTMLElement } }).cardHost = () => ({
+      nativeElement: document.createElement('div'),
+    });
+    const cardOffered = reviewReply('Pizza', '21.60', { payment_type: { type_stripe: '1' } });
+    // The stored card choice is applied with the first reply and its entry fails to load.
+    await answer(sent('review_order.php')[0], cardOffered);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader.showToast.mock.calls).toEqual([['CARD_PAYMENT_UNAVAILABLE']]);
+    expect([page.paymentChoice(), backend.data.get('REVIEW_ORDER_PAYMENT_VAL')]).toEqual(['', '']);
+
+    // Chosen again and Checkout tapped at once: one message, no request to fill the card.
+    for (const [k, v] of [
+      ['firstName', 'A'],
+      ['lastName', 'B'],
+      ['phone', '123456'],
+    ] as const)
+      page[k].set(v);
+    page.chooseOrderType('pickup');
+    page.choosePayment('stripe');
+    page.doCheckout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader.showToast.mock.calls.slice(1)).toEqual([['CARD_PAYMENT_UNAVAILABLE']]);
+    expect([page.paymentChoice(), sent('checkoutstripe.php')]).toEqual(['', []]);
+    expect(loader.hideAll).toHaveBeenCalled();
+
+    // Cash still goes.
+    page.choosePayment('cod');
+    page.doCheckout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent('checkoutstripe.php').map((c) => c.body['payment_type'])).toEqual(['cod']);
+    expect(logged).toHaveBeenCalledTimes(2);
+    logged.mockRestore();
   });
 });

@@ -163,7 +163,7 @@ export class RevieworderPage {
     this.amounts()?.fullCover ? 'reward amount' : this.paymentChoice(),
   );
   readonly showCard = computed(() => this.payment() === 'stripe');
-  private tokenizer: Promise<CardTokenizer> | null = null;
+  private tokenizer: Promise<CardTokenizer | null> | null = null;
   /** The footer line of a failed delivery-area check; null once one passed. */
   readonly deliveryMessage = signal<string | null>(null);
   private readonly guard = new OrderGuard();
@@ -182,7 +182,7 @@ export class RevieworderPage {
       this.alive = false;
       for (const t of this.timers) clearTimeout(t);
       this.latestLoad.drop();
-      void this.tokenizer?.then((t) => t.destroy());
+      void this.tokenizer?.then((t) => t?.destroy());
     });
     this.loadsPending.update((n) => n + 1);
     void this.initialise();
@@ -431,14 +431,16 @@ export class RevieworderPage {
     if (value === 'stripe') void this.cardEntry();
   }
 
-  /** The card entry, mounted the first time the card is chosen. */
-  private cardEntry(): Promise<CardTokenizer> {
+  /**
+   * The card entry, mounted the first time the card is chosen; null when it could not load (see
+   * `cardUnavailable`), and then tried again at the next choice of the card.
+   */
+  private cardEntry(): Promise<CardTokenizer | null> {
     this.tokenizer ??= (async () => {
-      const tokenizer = await this.cards.create();
       await new Promise((resolve) => setTimeout(resolve));
       const host = this.cardHost()?.nativeElement;
       if (!host) throw new Error('no place for the card entry');
-      await tokenizer.mount(
+      return this.cards.open(
         host,
         {
           number: this.translate.instant('CARD_NUMBER'),
@@ -448,12 +450,23 @@ export class RevieworderPage {
         },
         this.publishableKey(),
       );
-      return tokenizer;
     })().catch((error: unknown) => {
       this.tokenizer = null;
-      throw error;
+      this.cardUnavailable(error);
+      return null;
     });
     return this.tokenizer;
+  }
+
+  /**
+   * The card entry could not load (the provider's script blocked or offline): the customer is told
+   * that card payment is unavailable, and the card choice is undone so that cash stays open.
+   */
+  private cardUnavailable(error: unknown): void {
+    console.error('the card entry could not load', error);
+    if (!this.alive) return;
+    this.loader.showToast(this.translate.instant('CARD_PAYMENT_UNAVAILABLE'));
+    if (this.paymentChoice() === 'stripe') this.choosePayment('');
   }
 
   private publishableKey(): string {
@@ -497,8 +510,12 @@ export class RevieworderPage {
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     let token: string | null = null;
     if (payment === 'stripe') {
-      const tokenizer = await this.cardEntry().catch(() => null);
-      if (!tokenizer || !allGiven(tokenizer.given())) {
+      const tokenizer = await this.cardEntry();
+      if (!tokenizer) {
+        this.loader.hideAll();
+        return false;
+      }
+      if (!allGiven(tokenizer.given())) {
         this.loader.hideAll();
         void this.content()?.scrollToBottom(0);
         this.loader.showToast(this.translate.instant('ERROR_FILL_CARD_DETAILS'));
@@ -552,7 +569,7 @@ export class RevieworderPage {
     void this.store.remove(StoreKey.REVIEW_ORDER_ORDER_TYPE_VAL);
     void this.store.remove(StoreKey.REVIEW_ORDER_INSTRUCTIONS);
     if (reply.message) this.loader.showToast(reply.message);
-    void this.tokenizer?.then((t) => t.clear()).catch(() => undefined);
+    void this.tokenizer?.then((t) => t?.clear());
     await this.reset.resetLocalStore();
     this.events.publish('COUNTCART', { type: 'cartcount' });
     this.later(() => this.go('myrecentorders'), 1000);

@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import type { CardTokenResult, CardTokenizer } from '../services/payment/card-tokenizer';
+import {
+  CardEntryUnavailable,
+  type CardTokenResult,
+  type CardTokenizer,
+} from '../services/payment/card-tokenizer';
 import { CardTokenizerService } from '../services/payment/card-tokenizer.service';
 import { LocalCardTokenizer } from '../services/payment/local-card-tokenizer';
 import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
@@ -23,19 +27,27 @@ describe('wallet top-up', () => {
     expect(validAmount(text)).toBe(valid);
   });
 
-  it('the local card entry takes no fourth CVC digit and offers the months 1 to 12 and 15 years from this one', async () => {
+  it('the local card entry takes no fourth CVC digit and offers the months Jan to Dec, worth 1 to 12, and 15 years from this one', async () => {
     const host = document.createElement('div');
     await new LocalCardTokenizer('/x').mount(
       host,
       { number: 'N', expMonth: 'M', expYear: 'Y', cvc: 'C' },
       'pk',
     );
+    const options = (name: string) => [
+      ...host.querySelectorAll<HTMLOptionElement>(`select[name=${name}] option`),
+    ];
     const values = (name: string) =>
-      [...host.querySelectorAll<HTMLOptionElement>(`select[name=${name}] option`)]
+      options(name)
         .map((o) => o.value)
         .filter(Boolean);
     expect((host.querySelector('input[name=cardCVV]') as HTMLInputElement).maxLength).toBe(3);
     expect(values('cardExpMonth')).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)));
+    expect(
+      options('cardExpMonth')
+        .map((o) => o.text)
+        .filter(Boolean),
+    ).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'June', 'July', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec']);
     const year = new Date().getFullYear();
     expect(values('cardExpYear')).toEqual(Array.from({ length: 15 }, (_, i) => String(year + i)));
   });
@@ -44,9 +56,13 @@ describe('wallet top-up', () => {
     let h: ScreenHarness;
     let results: CardTokenResult[];
     let asked: string[];
+    /** What each opening of the card entry gives: the entry, or a failure to load. */
+    let openings: Array<'ok' | 'fails'>;
+    let wellFormed: boolean;
     const tokenizer: CardTokenizer = {
       mount: async () => undefined,
       given: () => ({ number: true, expMonth: true, expYear: true, cvc: true }),
+      wellFormed: () => wellFormed,
       createToken: async (key) => {
         asked.push(key);
         return results.shift() ?? { message: 'none left' };
@@ -59,8 +75,14 @@ describe('wallet top-up', () => {
       vi.useFakeTimers();
       results = [];
       asked = [];
+      openings = [];
+      wellFormed = true;
+      const open = async () => {
+        if (openings.shift() === 'fails') throw new CardEntryUnavailable(new Error('script blocked'));
+        return tokenizer;
+      };
       h = screenHarness({
-        providers: [{ provide: CardTokenizerService, useValue: { create: async () => tokenizer } }],
+        providers: [{ provide: CardTokenizerService, useValue: { open } }],
       });
     });
     afterEach(() => {
@@ -124,6 +146,37 @@ describe('wallet top-up', () => {
         '30',
         true,
       ]);
+    });
+
+    it('a card value the provider cannot take keeps Submit disabled', async () => {
+      wellFormed = false;
+      const page = await create();
+      expect(page.canSubmit()).toBe(false);
+      wellFormed = true;
+      page.cardChanged();
+      expect(page.canSubmit()).toBe(true);
+    });
+
+    it('a card entry that cannot load says so; Submit loads it again and pays nothing by that tap', async () => {
+      openings = ['fails', 'fails', 'ok'];
+      const page = await create();
+      expect([page.stripeError(), page.cardUnavailable(), page.canSubmit()]).toEqual([
+        'CARD_PAYMENT_UNAVAILABLE',
+        true,
+        true,
+      ]);
+      await page.payWithStripe();
+      expect([page.stripeError(), page.canSubmit()]).toEqual(['CARD_PAYMENT_UNAVAILABLE', true]);
+      wellFormed = false;
+      await page.payWithStripe();
+      expect([page.stripeError(), page.cardUnavailable(), page.canSubmit(), asked]).toEqual([
+        '',
+        false,
+        false,
+        [],
+      ]);
+      expect(h.loader.calls.slice(-2)).toEqual([['show', 'PLEASE_WAIT'], ['hideAll']]);
+      expect(h.posts('wallet_add.php')).toEqual([]);
     });
 
     it('an amount that is not a whole number above 0 keeps Submit disabled and asks the provider nothing', async () => {

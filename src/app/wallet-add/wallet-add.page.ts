@@ -12,7 +12,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { BusyRequest } from '../services/busy-request';
 import { LoaderService } from '../services/loader.service';
-import { allGiven, type CardTokenizer } from '../services/payment/card-tokenizer';
+import type { CardTokenizer } from '../services/payment/card-tokenizer';
 import { CardTokenizerService } from '../services/payment/card-tokenizer.service';
 import { successReply } from '../services/reply';
 import { UserService } from '../services/user.service';
@@ -46,9 +46,14 @@ export class WalletAddPage implements AfterViewInit, OnDestroy {
 
   readonly currencySign = StringConstant.currencySign;
   readonly add_amount = signal('');
-  /** Whether every value of the card was given in the provider's entry. */
+  /** Whether every value of the card was given, in a form the provider takes. */
   readonly cardGiven = signal(false);
-  /** The card provider's last refusal. */
+  /**
+   * The card entry could not load (the provider unreachable): the red line says so, and Submit
+   * (with a valid amount) tries to load it again instead of paying.
+   */
+  readonly cardUnavailable = signal(false);
+  /** The card provider's last refusal, or that card payment is unavailable. */
   readonly stripeError = signal('');
   /** True from the tap until the top-up has been answered. */
   readonly sending = signal(false);
@@ -58,7 +63,7 @@ export class WalletAddPage implements AfterViewInit, OnDestroy {
   }
 
   canSubmit(): boolean {
-    return this.amountValid() && this.cardGiven() && !this.sending();
+    return this.amountValid() && (this.cardGiven() || this.cardUnavailable()) && !this.sending();
   }
 
   ngAfterViewInit(): void {
@@ -74,28 +79,40 @@ export class WalletAddPage implements AfterViewInit, OnDestroy {
   async mountCard(): Promise<void> {
     const host = this.cardHost()?.nativeElement;
     if (!host) return;
-    const tokenizer = await this.tokenizers.create();
-    if (this.destroyed) return;
-    await tokenizer.mount(
-      host,
-      {
-        number: this.translate.instant('CARD_NUMBER'),
-        expMonth: this.translate.instant('EXPIRY_MONTH'),
-        expYear: this.translate.instant('EXPIRY_YEAR'),
-        cvc: this.translate.instant('CVV'),
-      },
-      StringConstant.STRIPE_KEY,
-    );
+    let tokenizer: CardTokenizer;
+    try {
+      tokenizer = await this.tokenizers.open(
+        host,
+        {
+          number: this.translate.instant('CARD_NUMBER'),
+          expMonth: this.translate.instant('EXPIRY_MONTH'),
+          expYear: this.translate.instant('EXPIRY_YEAR'),
+          cvc: this.translate.instant('CVV'),
+        },
+        StringConstant.STRIPE_KEY,
+        () => this.cardChanged(),
+      );
+    } catch (error) {
+      console.error('the card entry could not load', error);
+      if (this.destroyed) return;
+      this.cardUnavailable.set(true);
+      this.stripeError.set(this.translate.instant('CARD_PAYMENT_UNAVAILABLE'));
+      return;
+    }
     if (this.destroyed) {
       tokenizer.destroy();
       return;
     }
     this.tokenizer = tokenizer;
+    if (this.cardUnavailable()) {
+      this.cardUnavailable.set(false);
+      this.stripeError.set('');
+    }
     this.cardChanged();
   }
 
   cardChanged(): void {
-    this.cardGiven.set(this.tokenizer ? allGiven(this.tokenizer.given()) : false);
+    this.cardGiven.set(this.tokenizer?.wellFormed() ?? false);
   }
 
   onAmount(event: Event): void {
@@ -104,8 +121,12 @@ export class WalletAddPage implements AfterViewInit, OnDestroy {
 
   /** Has the card tokenised with the app's own publishable key, then sends the top-up. */
   async payWithStripe(): Promise<void> {
+    if (!this.canSubmit()) return;
     const tokenizer = this.tokenizer;
-    if (!tokenizer || !this.canSubmit()) return;
+    if (!tokenizer) {
+      if (this.cardUnavailable()) await this.retryCard();
+      return;
+    }
     this.sending.set(true);
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
     const result = await tokenizer.createToken(StringConstant.STRIPE_KEY);
@@ -117,6 +138,15 @@ export class WalletAddPage implements AfterViewInit, OnDestroy {
     }
     this.stripeError.set('');
     await this.makePayment(result.id);
+  }
+
+  /** Tries the card entry again; the customer then fills it in, and nothing is paid by this tap. */
+  private async retryCard(): Promise<void> {
+    this.sending.set(true);
+    void this.loader.show(this.translate.instant('PLEASE_WAIT'));
+    await this.mountCard();
+    this.loader.hideAll();
+    this.sending.set(false);
   }
 
   /** Sends the token and the amount; the busy overlay stays up until the service answers. */

@@ -4,9 +4,11 @@
  * id to the restaurant service; it never holds, stores or logs the card number or CVC.
  *
  * Use (the order review's card payment, the wallet top-up):
- *   const tokenizer = await inject(CardTokenizerService).create();   // loads the provider on first use
- *   await tokenizer.mount(host, labels, key);   // when the card form shows
+ *   const tokenizer = await inject(CardTokenizerService).open(host, labels, key, changed);
+ *                                                 // loads the provider and draws the entry, or throws
+ *                                                 // CardEntryUnavailable (blocked, offline, too slow)
  *   tokenizer.given();                            // which values were typed (none → ask for them)
+ *   tokenizer.wellFormed();                       // whether they are in a form the provider takes
  *   const result = await tokenizer.createToken(publishableKey);  // {id} or {message} for the customer
  *   tokenizer.clear();                            // after an order, or to start again
  *   tokenizer.destroy();                          // when the screen ends
@@ -15,11 +17,22 @@
 export interface CardTokenizer {
   /**
    * Draws the card entry (number, expiry month and year, CVC) into `host`, for the provider account
-   * of `publishableKey` (the one in effect when the form shows).
+   * of `publishableKey` (the one in effect when the form shows). `changed` runs after each change
+   * the customer makes in the entry, so a screen can enable its button.
    */
-  mount(host: HTMLElement, labels: CardEntryLabels, publishableKey: string): Promise<void>;
+  mount(
+    host: HTMLElement,
+    labels: CardEntryLabels,
+    publishableKey: string,
+    changed?: () => void,
+  ): Promise<void>;
   /** Whether each value of the card was given (typed or chosen); never the values themselves. */
   given(): CardValuesGiven;
+  /**
+   * Whether every value was given in a form the provider takes: digits where digits belong (the
+   * number may hold blanks or dashes between its digit groups). Never the values themselves.
+   */
+  wellFormed(): boolean;
   /** Asks the provider for a token of the card in the entry. Never throws. */
   createToken(publishableKey: string): Promise<CardTokenResult>;
   /** Empties the entry. */
@@ -52,6 +65,30 @@ export function allGiven(given: CardValuesGiven): boolean {
 
 /** The message when the provider cannot be reached or answers something unreadable. */
 export const PROVIDER_UNREACHABLE = 'The card could not be checked. Please try again.';
+
+/** The card entry could not be loaded or drawn: the provider's script is blocked, offline or too slow. */
+export class CardEntryUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super('the card entry could not be loaded');
+    this.name = 'CardEntryUnavailable';
+  }
+}
+
+/** The expiry months a card entry offers: shown by their short names, worth "1" to "12". */
+export const EXPIRY_MONTHS: ReadonlyArray<{ value: string; label: string }> = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'June',
+  'July',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+].map((label, i) => ({ value: String(i + 1), label }));
 
 /** The expiry years a card entry offers: this year and the 14 after it. */
 export function expiryYears(now = new Date()): number[] {

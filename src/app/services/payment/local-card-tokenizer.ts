@@ -1,4 +1,5 @@
 import {
+  EXPIRY_MONTHS,
   PROVIDER_UNREACHABLE,
   expiryYears,
   type CardEntryLabels,
@@ -6,6 +7,27 @@ import {
   type CardTokenizer,
   type CardValuesGiven,
 } from './card-tokenizer';
+
+/** The longest card number the entry takes, as printed: 16 digits in four groups, or 19 digits. */
+export const CARD_NUMBER_MAX_LENGTH = 19;
+
+/**
+ * A card number as printed on the card: digit groups, each pair parted by one blank or one dash,
+ * at most `CARD_NUMBER_MAX_LENGTH` characters ("4242 4242 4242 4242", "4242-4242-4242-4242").
+ */
+export function numberAsPrinted(text: string): boolean {
+  return text.length <= CARD_NUMBER_MAX_LENGTH && /^[0-9]+(?:[ -][0-9]+)*$/.test(text);
+}
+
+/** One or more digits and nothing else (the CVC). */
+export function digitsOnly(text: string): boolean {
+  return /^[0-9]+$/.test(text);
+}
+
+/** The digits of a number as printed, the blanks and dashes between its groups left out. */
+export function cardDigits(text: string): string {
+  return text.replace(/[ -]/g, '');
+}
 
 /**
  * The local card provider's side: draws the card form's own fields into the host element and sends
@@ -21,11 +43,20 @@ export class LocalCardTokenizer implements CardTokenizer {
 
   constructor(private readonly tokenUrl: string) {}
 
-  async mount(host: HTMLElement, labels: CardEntryLabels, _publishableKey?: string): Promise<void> {
+  async mount(
+    host: HTMLElement,
+    labels: CardEntryLabels,
+    _publishableKey?: string,
+    changed?: () => void,
+  ): Promise<void> {
     this.destroy();
     const doc = host.ownerDocument;
     const root = doc.createElement('div');
     root.className = 'card-entry';
+    if (changed) {
+      root.addEventListener('input', changed);
+      root.addEventListener('change', changed);
+    }
     const field = (label: string, control: HTMLInputElement | HTMLSelectElement) => {
       const wrap = doc.createElement('label');
       wrap.className = 'card-entry-field';
@@ -44,21 +75,25 @@ export class LocalCardTokenizer implements CardTokenizer {
       el.setAttribute('autocomplete', autocomplete);
       return el;
     };
-    const select = (name: string, values: string[], autocomplete: string) => {
+    const select = (
+      name: string,
+      options: ReadonlyArray<{ value: string; label: string }>,
+      autocomplete: string,
+    ) => {
       const el = doc.createElement('select');
       el.name = name;
       el.setAttribute('autocomplete', autocomplete);
       el.append(new Option('', ''));
-      for (const v of values) el.append(new Option(v, v));
+      for (const o of options) el.append(new Option(o.label, o.value));
       return el;
     };
-    this.number = input('cardNumber', 16, 'cc-number');
-    this.month = select(
-      'cardExpMonth',
-      Array.from({ length: 12 }, (_, i) => String(i + 1)),
-      'cc-exp-month',
+    this.number = input('cardNumber', CARD_NUMBER_MAX_LENGTH, 'cc-number');
+    this.month = select('cardExpMonth', EXPIRY_MONTHS, 'cc-exp-month');
+    this.year = select(
+      'cardExpYear',
+      expiryYears().map((y) => ({ value: String(y), label: String(y) })),
+      'cc-exp-year',
     );
-    this.year = select('cardExpYear', expiryYears().map(String), 'cc-exp-year');
     this.cvc = input('cardCVV', 3, 'cc-csc');
     field(labels.number, this.number);
     field(labels.expMonth, this.month);
@@ -77,10 +112,19 @@ export class LocalCardTokenizer implements CardTokenizer {
     };
   }
 
+  wellFormed(): boolean {
+    return (
+      numberAsPrinted(this.number?.value ?? '') &&
+      !!this.month?.value &&
+      !!this.year?.value &&
+      digitsOnly(this.cvc?.value ?? '')
+    );
+  }
+
   async createToken(publishableKey: string): Promise<CardTokenResult> {
     if (!this.number || !this.month || !this.year || !this.cvc) return { message: PROVIDER_UNREACHABLE };
     const card = {
-      number: this.number.value,
+      number: cardDigits(this.number.value),
       exp_month: this.month.value,
       exp_year: Number(this.year.value),
       cvc: this.cvc.value,

@@ -47,7 +47,8 @@ describe('StripeCardTokenizer', () => {
     host = document.createElement('div');
     document.body.append(host);
     const tokenizer = new StripeCardTokenizer();
-    await tokenizer.mount(host, LABELS, 'pk_live_1');
+    let changes = 0;
+    await tokenizer.mount(host, LABELS, 'pk_live_1', () => changes++);
     expect(stripe.made.map((e) => e.kind)).toEqual(['cardNumber', 'cardExpiry', 'cardCvc']);
     expect([...host.querySelectorAll('.card-entry-label')].map((l) => l.textContent)).toEqual([
       'Card Number',
@@ -55,12 +56,17 @@ describe('StripeCardTokenizer', () => {
       'CVV',
     ]);
     expect(tokenizer.given()).toEqual({ number: false, expMonth: false, expYear: false, cvc: false });
-    for (const el of stripe.made) el.change?.({ empty: false, complete: true });
+    for (const el of stripe.made) el.change?.({ empty: false, complete: false });
     expect(tokenizer.given()).toEqual({ number: true, expMonth: true, expYear: true, cvc: true });
+    expect(tokenizer.wellFormed()).toBe(false);
+    for (const el of stripe.made) el.change?.({ empty: false, complete: true });
+    expect(tokenizer.wellFormed()).toBe(true);
+    // The fields live in the provider's frames: the screen hears of each change through its callback.
+    expect(changes).toBe(6);
     expect(await tokenizer.createToken('pk_live_1')).toEqual({ id: 'tok_live' });
     tokenizer.clear();
     expect(stripe.made.every((e) => e.cleared === 1)).toBe(true);
-    expect(tokenizer.given().number).toBe(false);
+    expect([tokenizer.given().number, tokenizer.wellFormed()]).toEqual([false, false]);
   });
 
   it.each([
@@ -98,6 +104,34 @@ describe('StripeCardTokenizer', () => {
     (window as unknown as { Stripe: unknown }).Stripe = fakeStripe(async () => ({})).factory;
     script.dispatchEvent(new Event('load'));
     await mounting;
+    expect(host.querySelectorAll('.card-entry-frame')).toHaveLength(3);
+  });
+});
+
+describe('the provider script that fails to load', () => {
+  afterEach(() => {
+    delete (window as unknown as { Stripe?: unknown }).Stripe;
+    document.head.querySelectorAll(`script[src="${STRIPE_SCRIPT}"]`).forEach((s) => s.remove());
+  });
+  const script = () => document.head.querySelector(`script[src="${STRIPE_SCRIPT}"]`) as HTMLScriptElement;
+
+  it.each([
+    ['is blocked or offline', () => script().dispatchEvent(new Event('error'))],
+    ['loads but does not start', () => script().dispatchEvent(new Event('load'))],
+  ])('when it %s the mount fails with nothing drawn, and the next mount tries again', async (_name, fail) => {
+    const host = document.createElement('div');
+    const first = new StripeCardTokenizer().mount(host, LABELS, 'pk');
+    fail();
+    await expect(first).rejects.toThrow();
+    expect(host.children).toHaveLength(0);
+
+    const again = new StripeCardTokenizer().mount(host, LABELS, 'pk');
+    expect(document.head.querySelectorAll(`script[src="${STRIPE_SCRIPT}"]`).length).toBeGreaterThan(0);
+    (window as unknown as { Stripe: unknown }).Stripe = fakeStripe(async () => ({})).factory;
+    [...document.head.querySelectorAll(`script[src="${STRIPE_SCRIPT}"]`)]
+      .at(-1)!
+      .dispatchEvent(new Event('load'));
+    await again;
     expect(host.querySelectorAll('.card-entry-frame')).toHaveLength(3);
   });
 });

@@ -44,11 +44,14 @@ export function loadStripe(doc: Document = document): Promise<StripeFactory> {
       if (factory) resolve(factory);
       else reject(new Error('the card provider script did not start'));
     };
-    script.onerror = () => reject(new Error('the card provider script could not be loaded'));
+    script.onerror = () => {
+      script.remove();
+      reject(new Error('the card provider script could not be loaded'));
+    };
     doc.head.append(script);
-  }).catch((error: unknown) => {
+  }).finally(() => {
+    // Loaded, the script's factory serves the next calls; failed, the next call tries again.
     loading = null;
-    throw error;
   });
   return loading;
 }
@@ -63,11 +66,17 @@ export class StripeCardTokenizer implements CardTokenizer {
   private key = '';
   private elements: { number: StripeElement; expiry: StripeElement; cvc: StripeElement } | null = null;
   private state = { number: false, expiry: false, cvc: false };
-  private last: { host: HTMLElement; labels: CardEntryLabels } | null = null;
+  private complete = { number: false, expiry: false, cvc: false };
+  private last: { host: HTMLElement; labels: CardEntryLabels; changed?: () => void } | null = null;
 
-  async mount(host: HTMLElement, labels: CardEntryLabels, publishableKey: string): Promise<void> {
+  async mount(
+    host: HTMLElement,
+    labels: CardEntryLabels,
+    publishableKey: string,
+    changed?: () => void,
+  ): Promise<void> {
     this.destroy();
-    this.last = { host, labels };
+    this.last = { host, labels, changed };
     const factory = await loadStripe(host.ownerDocument);
     this.key = publishableKey;
     this.stripe = factory(publishableKey);
@@ -95,9 +104,16 @@ export class StripeCardTokenizer implements CardTokenizer {
     const number = elements.create('cardNumber');
     const expiry = elements.create('cardExpiry');
     const cvc = elements.create('cardCvc');
-    number.on('change', (c) => (this.state.number = !c.empty));
-    expiry.on('change', (c) => (this.state.expiry = !c.empty));
-    cvc.on('change', (c) => (this.state.cvc = !c.empty));
+    // The provider's fields live in its own frames: their changes reach the page only through here.
+    const watch = (element: StripeElement, part: 'number' | 'expiry' | 'cvc') =>
+      element.on('change', (c) => {
+        this.state[part] = !c.empty;
+        this.complete[part] = c.complete;
+        changed?.();
+      });
+    watch(number, 'number');
+    watch(expiry, 'expiry');
+    watch(cvc, 'cvc');
     number.mount(numberSlot);
     expiry.mount(expirySlot);
     cvc.mount(cvcSlot);
@@ -113,11 +129,16 @@ export class StripeCardTokenizer implements CardTokenizer {
     };
   }
 
+  wellFormed(): boolean {
+    return this.complete.number && this.complete.expiry && this.complete.cvc;
+  }
+
   async createToken(publishableKey: string): Promise<CardTokenResult> {
     if (!this.stripe || !this.elements) return { message: PROVIDER_UNREACHABLE };
     if (publishableKey !== this.key && this.last) {
       // The entry belongs to the provider set up with the old key: set it up again with the new one.
-      await this.mount(this.last.host, this.last.labels, publishableKey).catch(() => undefined);
+      const { host, labels, changed } = this.last;
+      await this.mount(host, labels, publishableKey, changed).catch(() => undefined);
       return { message: 'Please enter the card again.' };
     }
     try {
@@ -133,6 +154,7 @@ export class StripeCardTokenizer implements CardTokenizer {
     if (!this.elements) return;
     for (const el of Object.values(this.elements)) el.clear();
     this.state = { number: false, expiry: false, cvc: false };
+    this.complete = { number: false, expiry: false, cvc: false };
   }
 
   destroy(): void {
@@ -142,5 +164,6 @@ export class StripeCardTokenizer implements CardTokenizer {
     this.root?.remove();
     this.root = null;
     this.state = { number: false, expiry: false, cvc: false };
+    this.complete = { number: false, expiry: false, cvc: false };
   }
 }
