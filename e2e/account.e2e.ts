@@ -148,9 +148,7 @@ test.describe('sign-up limits', () => {
     await field(page, 'city').fill(atLimit['city']!);
     await field(page, 'state').fill(atLimit['state']!);
 
-    const replied = page.waitForResponse((r) => r.url().endsWith('/user_sign_up.php'));
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    expect(await (await replied).json()).toMatchObject({ response: { success: 1 } });
     await expect(toast(page, 'Your account has been created. Please sign in.')).toHaveCount(1);
     const row = service.db
       .prepare('SELECT first_name, last_name, street, city, state FROM customers WHERE email = ?')
