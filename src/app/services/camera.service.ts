@@ -4,7 +4,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 /** Where a picture comes from. */
 export type PictureSource = 'camera' | 'library';
 
-/** JPEG quality of a profile picture, of 1: the phone's camera is asked for 50 of 100. */
+/** JPEG quality of a profile picture, from 0 to 1: the phone's camera is asked for 50 of 100. */
 export const PICTURE_QUALITY = 0.5;
 /** The longest side, in pixels, of a picture chosen in the browser once it has been scaled down. */
 export const PICTURE_MAX_SIDE = 1280;
