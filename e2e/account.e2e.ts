@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_API_KEY as API_KEY } from '../server/config.ts';
+import { PROFILE_LIMITS } from '../src/app/services/profile-limits.ts';
 import { expect, test, type Page } from './fixtures.ts';
 
 const FIXTURE_JPEG = path.join(import.meta.dirname, 'files/picture.jpg');
@@ -20,6 +21,17 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 let unique = 0;
 const newEmail = () => `e2e.${Date.now()}.${++unique}.${test.info().workerIndex}@melto.test`;
 
+const CITY_HINT = 'City(Fill out Postal Code first)';
+const STATE_HINT = 'State(Fill out Postal Code first)';
+
+/** The hint a field shows while it is empty, or null when none is in view. */
+const shownHint = (page: Page, name: string) =>
+  field(page, name).evaluate((input: HTMLInputElement) =>
+    input.value === '' && input.placeholder !== '' && getComputedStyle(input).opacity !== '0'
+      ? input.placeholder
+      : null,
+  );
+
 test.describe('sign-up', () => {
   test('"Register Now": suggestions, postal lookup and passwords; Sign Up leads home, signed out, and the account signs in', async ({
     page,
@@ -31,6 +43,8 @@ test.describe('sign-up', () => {
     await page.waitForURL('**/signup');
     const signUp = page.getByRole('button', { name: 'Sign Up' });
     await expect(signUp).toBeDisabled();
+    await expect.poll(() => shownHint(page, 'city')).toBe(CITY_HINT);
+    await expect.poll(() => shownHint(page, 'state')).toBe(STATE_HINT);
 
     await field(page, 'f_name').fill('Robin');
     await field(page, 'l_name').fill('Park');
@@ -44,15 +58,22 @@ test.describe('sign-up', () => {
     await expect(field(page, 'address')).toHaveValue(picked);
 
     // A code the lookup does not know shows the message; the full code fills City and State.
-    await field(page, 'postcode').pressSequentially('6270');
-    await expect(page.getByText('Please enter valid postal code')).toBeVisible();
+    await field(page, 'postcode').pressSequentially('62701');
+    await expect(field(page, 'city')).toHaveValue('Springfield');
     await field(page, 'postcode').pressSequentially('1');
+    await expect(page.getByText('Please enter valid postal code')).toBeVisible();
+    await expect(field(page, 'city')).toHaveValue('');
+    // The emptied fields show their hints again.
+    expect([await shownHint(page, 'city'), await shownHint(page, 'state')]).toEqual([CITY_HINT, STATE_HINT]);
+    await field(page, 'postcode').press('Backspace');
     await expect(field(page, 'city')).toHaveValue('Springfield');
     await expect(field(page, 'state')).toHaveValue('Illinois');
     await expect(page.getByText('Please enter valid postal code')).toHaveCount(0);
 
+    // An e-mail field drops the outer blanks of what is typed: the address goes out without them.
     const email = newEmail();
-    await field(page, 'email').fill(email);
+    await field(page, 'email').pressSequentially(`  ${email} `);
+    await expect(field(page, 'email')).toHaveValue(email);
     await field(page, 'password').fill('robin secret');
     await field(page, 'confirm_pass').fill('robin secre');
     await field(page, 'password').click(); // leaves the confirmation
@@ -92,6 +113,52 @@ test.describe('sign-up', () => {
       customer_name: 'Robin',
       customer_email: email,
       image: '',
+    });
+  });
+});
+
+test.describe('sign-up limits', () => {
+  test("every field stops at the service's limit, and an account with every field at it is created", async ({
+    page,
+    service,
+  }) => {
+    await page.goto('/signup');
+    const long = (letter: string, n: number) => letter.repeat(n);
+    const email = newEmail();
+    const atLimit: Record<string, string> = {
+      f_name: long('R', PROFILE_LIMITS.f_name),
+      l_name: long('P', PROFILE_LIMITS.l_name),
+      address: long('a', PROFILE_LIMITS.address),
+      city: long('c', PROFILE_LIMITS.city),
+      state: long('s', PROFILE_LIMITS.state),
+      email: `${long('e', PROFILE_LIMITS.email - email.length)}${email}`,
+      password: long('w', PROFILE_LIMITS.password),
+      confirm_pass: long('w', PROFILE_LIMITS.password),
+    };
+    for (const [name, text] of Object.entries(atLimit)) {
+      await field(page, name).fill(`${text}xyz`);
+      await expect(field(page, name), name).toHaveValue(text);
+    }
+    await field(page, 'phone_no').fill('1'.repeat(PROFILE_LIMITS.phone_no + 5));
+    await expect(field(page, 'phone_no')).toHaveValue('1'.repeat(PROFILE_LIMITS.phone_no));
+    await field(page, 'phone_no').fill('1234567890123456'); // the rule's longest number
+    await field(page, 'postcode').fill('62701');
+    // The lookup fills City and State; the longest texts are typed again over them.
+    await expect(field(page, 'city')).toHaveValue('Springfield');
+    await field(page, 'city').fill(atLimit['city']!);
+    await field(page, 'state').fill(atLimit['state']!);
+
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(toast(page, 'Your account has been created. Please sign in.')).toHaveCount(1);
+    const row = service.db
+      .prepare('SELECT first_name, last_name, street, city, state FROM customers WHERE email = ?')
+      .get(atLimit['email']) as Record<string, string>;
+    expect(row).toEqual({
+      first_name: atLimit['f_name'],
+      last_name: atLimit['l_name'],
+      street: atLimit['address'],
+      city: atLimit['city'],
+      state: atLimit['state'],
     });
   });
 });
@@ -145,10 +212,148 @@ test.describe('my account', () => {
     await (await chooser).setFiles(FIXTURE_JPEG);
     await expect(photo).toHaveAttribute('src', /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
+    // Drawn anew as the phone's camera gives it: a JPEG at quality 50, its size kept.
     const stored = await page.request.get((await photo.getAttribute('src'))!);
-    expect(await stored.body()).toEqual(fs.readFileSync(FIXTURE_JPEG));
+    expect(jpegInfo(await stored.body())).toEqual({ width: 48, height: 48, quality50: true });
+  });
+
+  const pictures: Array<[label: string, make: PictureMaker, size: { width: number; height: number }]> = [
+    ['a PNG screenshot', { type: 'image/png', width: 1600, height: 900 }, { width: 1280, height: 720 }],
+    [
+      'a 3 MB photo',
+      { type: 'image/jpeg', width: 2400, height: 3200, quality: 1 },
+      { width: 960, height: 1280 },
+    ],
+  ];
+  for (const [label, make, size] of pictures) {
+    test(`${label} is uploaded as a scaled JPEG at quality 50 and shows`, async ({
+      page,
+      service,
+      openWithStore,
+    }) => {
+      const { id, email } = await newCustomer(page, service);
+      await openWithStore('/myaccount', {
+        USER_ID: id,
+        USER_NAME: 'Alex',
+        USER_IMAGE: '',
+        USER_EMAIL: email,
+      });
+      await expect(page.locator('app-myaccount .name')).toHaveText('Alex Stone');
+      const picture = await makePicture(page, make);
+      if (label.includes('3 MB')) expect(picture.length).toBeGreaterThan(3 * 1024 * 1024);
+
+      await choosePicture(page, {
+        name: `picture.${make.type.slice(6)}`,
+        mimeType: make.type,
+        buffer: picture,
+      });
+      const photo = page.locator('app-myaccount .picture img');
+      await expect(photo).toHaveAttribute('src', /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+      // The stand-in keeps the uploaded file as it came.
+      const stored = await (await page.request.get((await photo.getAttribute('src'))!)).body();
+      expect(stored.length).toBeLessThan(1024 * 1024);
+      expect(jpegInfo(stored)).toEqual({ ...size, quality50: true });
+      await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(size.width);
+    });
+  }
+
+  test("a refused upload shows the service's message; a file that is no picture is said so", async ({
+    page,
+    service,
+    openWithStore,
+  }) => {
+    const { id, email } = await newCustomer(page, service);
+    await openWithStore('/myaccount', { USER_ID: id, USER_NAME: 'Alex', USER_IMAGE: '', USER_EMAIL: email });
+    await expect(page.locator('app-myaccount .name')).toHaveText('Alex Stone');
+    const uploads: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/update_U_profile.php') && uploads.push(r.url())));
+
+    await choosePicture(page, {
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('not a picture'),
+    });
+    await expect(toast(page, 'This picture cannot be read.')).toHaveCount(1);
+    expect(uploads).toEqual([]);
+
+    // The account goes while the screen is open: the service refuses the picture and says why.
+    service.db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+    await choosePicture(page, {
+      name: 'picture.jpg',
+      mimeType: 'image/jpeg',
+      buffer: fs.readFileSync(FIXTURE_JPEG),
+    });
+    await expect(toast(page, 'No customer has this id.')).toHaveCount(1);
+    expect(uploads).toHaveLength(1);
+    await expect(page.locator('app-myaccount .picture img')).toHaveAttribute('src', /myAvatar\.svg$/);
   });
 });
+
+interface PictureMaker {
+  type: 'image/png' | 'image/jpeg';
+  width: number;
+  height: number;
+  quality?: number;
+}
+
+/** A picture drawn in the page: colour noise, so that it does not compress away. */
+async function makePicture(page: Page, make: PictureMaker): Promise<Buffer> {
+  const base64 = await page.evaluate(async ({ type, width, height, quality }) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(width, height);
+    let seed = 7;
+    for (let i = 0; i < pixels.data.length; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      pixels.data[i] = i % 4 === 3 ? 255 : seed >>> 24;
+    }
+    context.putImageData(pixels, 0, 0);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type, quality })).arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  }, make);
+  return Buffer.from(base64, 'base64');
+}
+
+/** Picks a file with the browser's file picker, through "Load from Library". */
+async function choosePicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.locator('app-myaccount .picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Load from Library' }).click();
+  await (await chooser).setFiles(file);
+}
+
+/**
+ * The size of a JPEG, and whether its first quantisation table is the standard one unscaled: the
+ * table an encoder writes for quality 50.
+ */
+function jpegInfo(jpeg: Buffer): { width: number; height: number; quality50: boolean } | null {
+  if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return null;
+  let width = 0;
+  let height = 0;
+  let quality50 = false;
+  let seenTable = false;
+  for (let at = 2; at + 4 <= jpeg.length;) {
+    if (jpeg[at] !== 0xff) return null;
+    const marker = jpeg[at + 1]!;
+    const length = jpeg.readUInt16BE(at + 2);
+    if (marker === 0xdb && !seenTable) {
+      seenTable = true;
+      // 8-bit table 0 in zigzag order: 16, 11, 12, 14, 12, 10, 16, 14 at quality 50.
+      quality50 = jpeg.subarray(at + 5, at + 13).equals(Buffer.from([16, 11, 12, 14, 12, 10, 16, 14]));
+    }
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      height = jpeg.readUInt16BE(at + 5);
+      width = jpeg.readUInt16BE(at + 7);
+    }
+    if (marker === 0xda) break;
+    at += 2 + length;
+  }
+  return { width, height, quality50 };
+}
 
 test.describe('profile edit', () => {
   test('saves a change and the reloaded account shows it; a used e-mail shows the message and stays', async ({

@@ -1,4 +1,5 @@
 import { configFromEnv } from '../server/config.ts';
+import { DEMO_NEWCOMER } from '../server/seed/signin.ts';
 import { expect, expectMove, readStore, test, type Page } from './fixtures.ts';
 
 const DEMO = { email: 'demo@melto.test', password: configFromEnv({}).demoPassword };
@@ -100,6 +101,34 @@ test.describe('sign-in', () => {
     expect(await readStore(page, ['USER_ID', 'USER_REFERRAL_CODE'])).toEqual({
       USER_ID: null,
       USER_REFERRAL_CODE: null,
+    });
+  });
+
+  test("the address typed with outer blanks goes out without them; the next customer's code replaces the last one's", async ({
+    page,
+    openWithStore,
+  }) => {
+    // The previous customer logged out: their referral code stays in the store until a sign-in.
+    await openWithStore('/login', { ...PLACE, USER_REFERRAL_CODE: 'DANA120' });
+    // An e-mail field drops outer blanks as they are typed; a blank inside stays and fails the rule.
+    await emailField(page).pressSequentially(' sa m@melto.test');
+    await passwordField(page).fill(configFromEnv({}).demoNewcomerPassword);
+    await expect(emailField(page)).toHaveValue('sa m@melto.test');
+    await expect(loginButton(page)).toHaveAttribute('disabled');
+    await emailField(page).fill('');
+    await emailField(page).pressSequentially(`  ${DEMO_NEWCOMER.email}  `);
+    await expect(emailField(page)).toHaveValue(DEMO_NEWCOMER.email);
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/user_login.php'));
+    await loginButton(page).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      email: DEMO_NEWCOMER.email,
+      password: configFromEnv({}).demoNewcomerPassword,
+    });
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await readStore(page, ['USER_ID', 'USER_REFERRAL_CODE'])).toEqual({
+      USER_ID: String(DEMO_NEWCOMER.id),
+      USER_REFERRAL_CODE: DEMO_NEWCOMER.refer,
     });
   });
 

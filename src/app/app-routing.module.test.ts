@@ -6,7 +6,8 @@ import {
   type RouterStateSnapshot,
   provideRouter,
 } from '@angular/router';
-import { backHref, firstScreenInOwnTask, routes } from './app-routing.module';
+import { firstScreenInOwnTask, routes } from './app-routing.module';
+import { backHref } from './back-fallback';
 import { isWebAddress } from './services/device.service';
 
 @Component({ template: '' })

@@ -2,8 +2,6 @@ import { NgModule, inject } from '@angular/core';
 import { type CanActivateFn, type CanMatchFn, Router, RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './services/idle-preloading';
 
-export { BACK_FALLBACK, backHref } from './back-fallback';
-
 /**
  * An address the table does not know, opened directly (a stale link, a typo), opens home. Only the
  * app's first navigation is caught: a move inside the app to an unknown path still fails and the

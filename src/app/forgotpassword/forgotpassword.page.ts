@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { backHref } from '../app-routing.module';
+import { backHref } from '../back-fallback';
 import { StringConstant } from '../app.stringconstant';
 import { ApiService } from '../services/api.service';
 import { pattern, required, textForm } from '../services/form-rules';

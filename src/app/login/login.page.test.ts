@@ -62,7 +62,9 @@ describe('LoginPage', () => {
 
   const stored = () => Object.fromEntries(h.store.data);
 
-  it('posts the address and the password as typed, behind the busy overlay', async () => {
+  // The e-mail field is an e-mail input, whose outer blanks the browser drops before the form sees
+  // them; what the real field sends is checked in the browser tests.
+  it("posts the controls' texts unchanged, behind the busy overlay", async () => {
     const page = await create();
     page.loginForm.controls.login_email.setValue(' Dana@x ');
     page.loginForm.controls.login_password.setValue(' secret ');
@@ -169,10 +171,23 @@ describe('LoginPage', () => {
       expect(h.nav.moves).toEqual([['root', '/home']]);
     });
 
-    it('a later sign-in replaces the referral code, and logout keeps it', async () => {
+    it.each([
+      ['a code', 'NEW1', 'NEW1'],
+      ['the empty text', '', ''],
+      ['no code', undefined, undefined],
+      ['null', null, undefined],
+      ['a number', 42, undefined],
+      ['an object', { code: 'NEW1' }, undefined],
+    ])("a sign-in whose reply holds %s replaces the previous customer's code", async (_label, code, kept) => {
       const page = await create({ USER_REFERRAL_CODE: 'OLD' });
+      await signIn(page, accepted({ ...PROFILE, refer_code: code }));
+      expect(stored()['USER_REFERRAL_CODE']).toBe(kept);
+      expect('USER_REFERRAL_CODE' in stored()).toBe(kept !== undefined);
+    });
+
+    it('logout keeps the referral code', async () => {
+      const page = await create();
       await signIn(page, accepted({ ...PROFILE, refer_code: 'NEW1' }));
-      expect(stored()['USER_REFERRAL_CODE']).toBe('NEW1');
       await TestBed.inject(UserService).signOut();
       expect(stored()).toEqual({ USER_REFERRAL_CODE: 'NEW1' });
     });

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, eye, eyeOff } from 'ionicons/icons';
-import { backHref } from '../app-routing.module';
+import { backHref } from '../back-fallback';
 import { StringConstant } from '../app.stringconstant';
 import { BusyRequest } from '../services/busy-request';
 import { CartStore } from '../services/cart.store';
@@ -103,7 +103,9 @@ export class LoginPage {
    */
   private signedIn(login: SignIn): void {
     void this.user.signIn({ id: login.id, name: login.name, image: login.image, email: login.email });
-    void this.store.setChecked(StoreKey.USER_REFERRAL_CODE, login.referCode);
+    // Every sign-in replaces the code: the referral screens never show the previous customer's.
+    if (login.referCode === null) void this.store.remove(StoreKey.USER_REFERRAL_CODE);
+    else void this.store.set(StoreKey.USER_REFERRAL_CODE, login.referCode);
     this.events.publish('APP_NAME', { type: 'order_status' });
     this.loader.showToast(this.translate.instant('LOGIN_SUCCESS'));
     const next = hasCartItems(this.cart_count) ? '/revieworder' : '/home';

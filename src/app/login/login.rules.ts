@@ -7,8 +7,8 @@ export interface SignIn {
   name: string;
   image: string;
   email: string;
-  /** The customer's own referral code, when the reply holds a text. */
-  referCode: unknown;
+  /** The customer's own referral code; null when the reply holds no text for it. */
+  referCode: string | null;
 }
 
 /** What a sign-in reply came to. */
@@ -46,7 +46,7 @@ export function readLoginReply(reply: unknown): LoginReply {
       name: asText(user['customer_name']),
       image: asText(user['image']),
       email: asText(user['customer_email']),
-      referCode: user['refer_code'],
+      referCode: typeof user['refer_code'] === 'string' ? user['refer_code'] : null,
     },
   };
 }

@@ -1,4 +1,4 @@
-import { dataUrlBlob, pictureDataUrl, shownProfile, showsReward } from './myaccount.logic';
+import { dataUrlBlob, pictureDataUrl, shownProfile, showsReward, uploadOutcome } from './myaccount.logic';
 
 describe('account screen values', () => {
   const rewardCases: Array<[unknown, boolean]> = [
@@ -32,5 +32,33 @@ describe('account screen values', () => {
     const blob = dataUrlBlob(pictureDataUrl('/9j/4AAQ'));
     expect(blob.type).toBe('image/jpeg');
     expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+  });
+});
+
+describe('the answer to a picture upload', () => {
+  it.each([
+    [
+      'an accepted upload',
+      true,
+      { response: { success: 1, message: 'Your picture has been updated.' } },
+      { kind: 'uploaded' },
+    ],
+    ['a reply it does not read as a refusal', true, { response: { success: 'yes' } }, { kind: 'uploaded' }],
+    ['a reply that is no JSON object', true, null, { kind: 'uploaded' }],
+    [
+      'a refusal',
+      true,
+      { response: { success: 0, message: 'The picture must be a JPEG image.' } },
+      { kind: 'refused', message: 'The picture must be a JPEG image.' },
+    ],
+    [
+      'a refusal as text, without a message',
+      true,
+      { response: { success: '0', message: '' } },
+      { kind: 'refused', message: null },
+    ],
+    ['an error status', false, { response: { success: 0, message: 'Invalid request' } }, { kind: 'failed' }],
+  ])('%s', (_label, ok, reply, outcome) => {
+    expect(uploadOutcome(ok, reply)).toEqual(outcome);
   });
 });

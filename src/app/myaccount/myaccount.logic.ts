@@ -1,4 +1,4 @@
-import { asText, type JsonObject } from '../services/reply';
+import { asText, failureReply, replyMessage, type JsonObject } from '../services/reply';
 
 /** What the account screen shows of a profile (`userData` of the profile reply). */
 export interface ShownProfile {
@@ -42,4 +42,21 @@ export function dataUrlBlob(dataUrl: string): Blob {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return new Blob([bytes], { type: 'image/jpeg' });
+}
+
+/** What a picture upload came to. */
+export type UploadOutcome =
+  | { kind: 'uploaded' }
+  /** The service kept the old picture and says why (its `message`, when it gave one). */
+  | { kind: 'refused'; message: string | null }
+  /** No answer, or an error status: nothing is shown. */
+  | { kind: 'failed' };
+
+/**
+ * Reads the answer to `update_U_profile.php`: a `success` of 0 or "0" is a refusal; any other
+ * answer with a success status counts as done, and the profile is loaded again.
+ */
+export function uploadOutcome(ok: boolean, reply: unknown): UploadOutcome {
+  if (!ok) return { kind: 'failed' };
+  return failureReply(reply) ? { kind: 'refused', message: replyMessage(reply) } : { kind: 'uploaded' };
 }

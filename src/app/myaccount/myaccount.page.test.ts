@@ -2,7 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { CameraService } from '../services/camera.service';
+import { CameraService, UnreadablePicture } from '../services/camera.service';
 import { EventsService } from '../services/events.service';
 import { StoreKey } from '../services/store-keys';
 import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
@@ -32,6 +32,8 @@ describe('MyaccountPage', () => {
   let h: ScreenHarness;
   let alerts: string[];
   let images: unknown[];
+  /** What the camera gives the next time it is asked. */
+  let camera: () => Promise<string | null>;
 
   /** A screen in an injector of its own, so that the test can end it. */
   function open(): { page: MyaccountPage; end: () => void } {
@@ -43,9 +45,10 @@ describe('MyaccountPage', () => {
   beforeEach(async () => {
     alerts = [];
     images = [];
+    camera = async () => null;
     h = screenHarness({
       providers: [
-        { provide: CameraService, useValue: { takePicture: async () => null } },
+        { provide: CameraService, useValue: { takePicture: () => camera() } },
         { provide: ActionSheetController, useValue: {} },
         {
           provide: AlertController,
@@ -115,5 +118,79 @@ describe('MyaccountPage', () => {
     TestBed.inject(EventsService).publish('userupdated', 'userupdated');
     await settle();
     h.http.expectNone((r) => r.url.endsWith('user_profile.php'));
+  });
+
+  describe('a new picture', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** A screen whose first profile load has been answered, and the uploads it sends from now on. */
+    async function opened(answer: () => Response) {
+      const uploads: FormData[] = [];
+      vi.stubGlobal('fetch', async (_url: string, init: { body: FormData }) => {
+        uploads.push(init.body);
+        return answer();
+      });
+      const { page } = open();
+      await settle();
+      h.post('user_profile.php').request.flush(profileReply('Dana'));
+      await settle();
+      h.posts('stripePayment.php').forEach((r) => r.flush({ Response: [] }));
+      return { page, uploads };
+    }
+    const json =
+      (body: unknown, status = 200) =>
+      () =>
+        Response.json(body, { status });
+
+    it('a file that is no readable picture is said so and nothing is sent', async () => {
+      const { page, uploads } = await opened(json({}));
+      camera = async () => {
+        throw new UnreadablePicture('not a picture');
+      };
+      await page.takePicture('library');
+      expect(h.loader.toasts).toEqual(['PICTURE_UNREADABLE']);
+      expect(uploads).toEqual([]);
+      expect(h.loader.shown).toEqual(['PLEASE_WAIT']);
+    });
+
+    const replies: Array<[label: string, answer: () => Response, toasts: string[], reloads: number]> = [
+      ['an accepted upload', json({ response: { success: 1, image: 'https://x.test/new.jpg' } }), [], 1],
+      ['a reply that is not read as a refusal', json({ ok: true }), [], 1],
+      [
+        'a refusal',
+        json({ response: { success: 0, message: 'The picture is too large: at most 2 MB.' } }),
+        ['The picture is too large: at most 2 MB.'],
+        0,
+      ],
+      [
+        'a refusal without a message',
+        json({ response: { success: '0' } }),
+        ['ERROR_SOMETHING_WENT_WRONG'],
+        0,
+      ],
+      ['an error status', json({ error: 'invalid_request', message: 'Invalid request' }, 400), [], 0],
+      ['a reply that is not JSON', () => new Response('<html>'), [], 1],
+    ];
+    for (const [label, answer, toasts, reloads] of replies) {
+      it(`${label}: ${toasts.length ? 'shows the message' : 'shows nothing'}, ${reloads ? 'reloads' : 'keeps'} the profile`, async () => {
+        const { page, uploads } = await opened(answer);
+        camera = async () => '/9j/4AAQ';
+        const taking = page.takePicture('camera');
+        for (let i = 0; i < 5; i++) await settle();
+        expect(uploads).toHaveLength(1);
+        const file = uploads[0]!.get('file') as File;
+        expect([file.name, file.type, uploads[0]!.get('userid')]).toEqual([
+          'user_profile_image',
+          'image/jpeg',
+          '1',
+        ]);
+        expect(h.loader.toasts).toEqual(toasts);
+        expect(h.loader.hides).toBeGreaterThanOrEqual(2);
+        const reload = h.posts('user_profile.php');
+        expect(reload).toHaveLength(reloads);
+        reload.forEach((r) => r.flush(profileReply('Dana')));
+        await taking;
+      });
+    }
   });
 });

@@ -6,15 +6,16 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, create, location, mail } from 'ionicons/icons';
 import { StringConstant } from '../app.stringconstant';
+import { backHref } from '../back-fallback';
 import { BusyRequest } from '../services/busy-request';
-import { CameraService, type PictureSource } from '../services/camera.service';
+import { CameraService, UnreadablePicture, type PictureSource } from '../services/camera.service';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
 import { asObject, replyResponse, successReply, userData } from '../services/reply';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService, type CustomerId } from '../services/user.service';
-import { dataUrlBlob, pictureDataUrl, shownProfile, showsReward } from './myaccount.logic';
+import { dataUrlBlob, pictureDataUrl, shownProfile, showsReward, uploadOutcome } from './myaccount.logic';
 
 /**
  * The signed-in customer's profile, with the picture that the customer changes from the camera or
@@ -39,6 +40,7 @@ export class MyaccountPage {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
 
+  readonly backHref = backHref('myaccount');
   UserId: CustomerId | null = null;
   cusStripeID: unknown = 0;
   readonly userName = signal('');
@@ -137,14 +139,26 @@ export class MyaccountPage {
   }
 
   async takePicture(source: PictureSource): Promise<void> {
-    const base64 = await this.camera.takePicture(source);
+    let base64: string | null;
+    try {
+      base64 = await this.camera.takePicture(source);
+    } catch (error) {
+      // A chosen file that is no readable picture is said so; the picture stays as it was.
+      console.warn('picture not usable', error);
+      const key = error instanceof UnreadablePicture ? 'PICTURE_UNREADABLE' : 'ERROR_SOMETHING_WENT_WRONG';
+      this.loader.showToast(this.translate.instant(key));
+      return;
+    }
     if (base64) await this.uploadFile(pictureDataUrl(base64));
   }
 
-  /** Uploads the picture as one multipart form, outside the web-service client, then reloads the profile. */
+  /**
+   * Uploads the picture as one multipart form, outside the web-service client, then reloads the
+   * profile. A refusal shows the service's message and keeps the picture.
+   */
   async uploadFile(dataUrl: string): Promise<void> {
     void this.loader.show(this.translate.instant('PLEASE_WAIT'));
-    let uploaded = false;
+    let outcome = uploadOutcome(false, null);
     try {
       const form = new FormData();
       form.append('file', dataUrlBlob(dataUrl), 'user_profile_image');
@@ -154,13 +168,17 @@ export class MyaccountPage {
         method: 'POST',
         body: form,
       });
-      uploaded = response.ok;
+      outcome = uploadOutcome(response.ok, await response.json().catch(() => null));
     } catch (error) {
       console.error('picture upload', error);
     } finally {
       this.loader.hideAll();
     }
-    if (uploaded && !this.destroyed) await this.getUserDetails(this.UserId);
+    if (this.destroyed) return;
+    if (outcome.kind === 'uploaded') await this.getUserDetails(this.UserId);
+    else if (outcome.kind === 'refused') {
+      this.loader.showToast(this.translate.instant(outcome.message ?? 'ERROR_SOMETHING_WENT_WRONG'));
+    }
   }
 
   private async alertRefusal(): Promise<void> {

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 import { BusyRequest } from '../services/busy-request';
 import { asList, asObject, asText, isZero, replyResponse } from '../services/reply';
 import { StorageService } from '../services/storage.service';
@@ -28,6 +29,7 @@ export class ReferralsPage {
 
   /** The count from the path (`referrals/:user_referral_code` carries the count, not a code). */
   readonly ReferralCount: string | null = inject(ActivatedRoute).snapshot.paramMap.get('user_referral_code');
+  readonly backHref = backHref('referrals');
   readonly referrals = signal<ReferralRow[]>([]);
   user_referral_code: unknown = null;
 

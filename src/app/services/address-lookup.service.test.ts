@@ -82,15 +82,32 @@ describe('AddressLookupService', () => {
     });
   }
 
-  const unreadable: Array<[string, object]> = [
-    ['without a state', { city: 'Springfield' }],
-    ['with a number for a city', { city: 5, state: 'IL' }],
+  const partial: Array<[string, object, { city: string; state: string }]> = [
+    ['without a state', { city: 'Springfield' }, { city: 'Springfield', state: '' }],
+    ['without a city', { state: 'Illinois' }, { city: '', state: 'Illinois' }],
+    ['with an empty city', { city: '', state: 'IL' }, { city: '', state: 'IL' }],
+    ['with a number for a city', { city: 5, state: 'IL' }, { city: '', state: 'IL' }],
+    ['with a state of null', { city: 'Springfield', state: null }, { city: 'Springfield', state: '' }],
+  ];
+  for (const [label, body, found] of partial) {
+    it(`hands on what a reply ${label} has`, async () => {
+      const answer = lookup.lookupPostalCode('62701');
+      http.expectOne(`${origin}/v2/US/62701`).flush(body);
+      expect(await answer).toEqual(found);
+    });
+  }
+
+  const unreadable: Array<[string, unknown]> = [
+    ['with neither a city nor a state', { postal_code: '62701' }],
+    ['with two empty texts', { city: '', state: '' }],
     ['that is a list', [{ city: 'Springfield', state: 'IL' }]],
+    ['that is a text', 'Springfield, IL'],
+    ['that is null', null],
   ];
   for (const [label, body] of unreadable) {
     it(`fails for a reply ${label}`, async () => {
       const answer = lookup.lookupPostalCode('62701');
-      http.expectOne(`${origin}/v2/US/62701`).flush(body);
+      http.expectOne(`${origin}/v2/US/62701`).flush(body as object);
       await expect(answer).rejects.toBeTruthy();
     });
   }

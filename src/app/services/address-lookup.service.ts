@@ -6,7 +6,7 @@ import { environment } from '../../environments/environment';
 import { MapsService } from './maps/maps.service';
 import { asObject } from './reply';
 
-/** City and state of a postal code, as the postal-code service answers them. */
+/** City and state of a postal code, as the postal-code service answers them ('' for one it left out). */
 export interface PostalLookup {
   city: string;
   state: string;
@@ -37,7 +37,8 @@ export class AddressLookupService {
 
   /**
    * City and state of `code` in `country`, by a GET of `<root>/v2/<country>/<code>` without a key.
-   * Fails for a code the service does not know, a failed request or a reply without both texts.
+   * An answer with only one of the two gives '' for the other. Fails for a code the service does
+   * not know, a failed request, or a reply that holds neither a city nor a state.
    */
   async lookupPostalCode(code: string, country: string = StringConstant.myCOUNTRY): Promise<PostalLookup> {
     // The code travels as one path segment; "." and ".." would be read as path steps, not codes.
@@ -46,11 +47,11 @@ export class AddressLookupService {
     }
     const url = `${postalLookupRoot()}/v2/${encodeURIComponent(country)}/${encodeURIComponent(code)}`;
     const reply = asObject(await firstValueFrom(this.http.get<unknown>(url)));
-    const city = reply?.['city'];
-    const state = reply?.['state'];
-    if (typeof city !== 'string' || typeof state !== 'string') {
-      throw new Error('the postal-code service answered without a city and state');
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    const found = { city: text(reply?.['city']), state: text(reply?.['state']) };
+    if (found.city === '' && found.state === '') {
+      throw new Error('the postal-code service answered without a city or a state');
     }
-    return { city, state };
+    return found;
   }
 }

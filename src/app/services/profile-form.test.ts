@@ -176,6 +176,25 @@ describe('suggestions and postal lookups', () => {
     expect(form.buttonClicked()).toBe(true);
   });
 
+  it.each([
+    ['a city without a state', 'Springfield', '', ['Springfield', '']],
+    ['a state without a city', '', 'Illinois', ['', 'Illinois']],
+  ])(
+    'an answer with %s fills what it has, empties the other and hides the message',
+    async (_l, city, state, shown) => {
+      form.set('city', 'Typed city');
+      form.set('state', 'Typed state');
+      form.input('postcode', '6270');
+      lookup.unknown(0);
+      await settle();
+      expect(form.validZip()).toBe(true);
+      form.input('postcode', '62701');
+      lookup.found(1, city, state);
+      await settle();
+      expect([form.value('city'), form.value('state'), form.validZip()]).toEqual([...shown, false]);
+    },
+  );
+
   it('filling a field by the app starts no lookup', () => {
     form.set('postcode', '62701');
     form.set('address', '1 Main St');

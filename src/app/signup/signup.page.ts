@@ -3,7 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, location } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 import { AddressLookupService } from '../services/address-lookup.service';
+import { PROFILE_LIMITS } from '../services/profile-limits';
 import { BusyRequest } from '../services/busy-request';
 import { LoaderService } from '../services/loader.service';
 import { ProfileForm, signupFields, type ProfileSubmission } from '../services/profile-form';
@@ -28,6 +30,8 @@ export class SignupPage {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
 
+  readonly backHref = backHref('signup');
+  readonly limits = PROFILE_LIMITS;
   readonly profile = new ProfileForm(signupFields(), inject(AddressLookupService), inject(DestroyRef));
   readonly signupForm = this.profile.fields;
   /** A sign-up is on its way; the button waits for its answer. */

@@ -1,6 +1,7 @@
 import { Component, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 import { BusyRequest } from '../services/busy-request';
 import { asObject } from '../services/reply';
 import { safeTerms } from './terms.logic';
@@ -16,6 +17,7 @@ export class TermsPage {
   private readonly requests = inject(BusyRequest);
   private readonly card = viewChild<ElementRef<HTMLElement>>('terms');
 
+  readonly backHref = backHref('terms');
   /** The terms as cleaned HTML; empty until the reply has come. */
   readonly page_content = signal('');
 

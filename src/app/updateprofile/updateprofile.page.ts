@@ -3,7 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, location } from 'ionicons/icons';
+import { backHref } from '../back-fallback';
 import { AddressLookupService } from '../services/address-lookup.service';
+import { PROFILE_LIMITS } from '../services/profile-limits';
 import { BusyRequest } from '../services/busy-request';
 import { EventsService } from '../services/events.service';
 import { LoaderService } from '../services/loader.service';
@@ -36,6 +38,8 @@ export class UpdateprofilePage {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
 
+  readonly backHref = backHref('updateprofile');
+  readonly limits = PROFILE_LIMITS;
   readonly profile = new ProfileForm(profileFields(), inject(AddressLookupService), inject(DestroyRef));
   readonly userUpdateForm = this.profile.fields;
   /** The stored profile of the signed-in customer; null until it has been read and checked. */

@@ -6,10 +6,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ProfileForm } from '../../services/profile-form';
+import { PROFILE_LIMITS } from '../../services/profile-limits';
 
 /**
  * The customer's details as the sign-up and the profile edit ask for them: names, phone, address
- * with suggestions, postal code with its lookup, city, state and e-mail.
+ * with suggestions, postal code with its lookup, city, state and e-mail. City and State keep their
+ * labels above the field, so that their hints show while they are empty.
  */
 @Component({
   selector: 'app-profile-fields',
@@ -20,4 +22,5 @@ import type { ProfileForm } from '../../services/profile-form';
 })
 export class ProfileFieldsComponent {
   @Input({ required: true }) profile!: ProfileForm;
+  readonly limits = PROFILE_LIMITS;
 }
