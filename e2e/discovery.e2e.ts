@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { DEFAULT_SERVICE_TIME_ZONE } from '../server/config.ts';
 import { hoursOf, isOpenAt } from '../server/restaurants.ts';
 import { expect, expectMove, test, type Page } from './fixtures.ts';
 
@@ -37,7 +38,9 @@ test.describe('search by name', () => {
   }) => {
     // Morning Glory (06:00-14:00) and Night Owl (20:00-06:00) are never open together: one is closed now.
     const hours = hoursOf(service.db, [15]);
-    const closed = isOpenAt(hours.get(15) ?? [], new Date()) ? 'Night Owl Diner' : 'Morning Glory Bakery';
+    const closed = isOpenAt(hours.get(15) ?? [], new Date(), DEFAULT_SERVICE_TIME_ZONE)
+      ? 'Night Owl Diner'
+      : 'Morning Glory Bakery';
 
     await openWithStore('/filter', SPRINGFIELD);
     await page.getByRole('button', { name: 'Search By Name' }).click();
@@ -73,7 +76,7 @@ test.describe('search by name', () => {
     };
     const ids = Object.keys(names).map(Number);
     const hours = hoursOf(service.db, ids);
-    const id = ids.find((i) => isOpenAt(hours.get(i) ?? [], new Date()));
+    const id = ids.find((i) => isOpenAt(hours.get(i) ?? [], new Date(), DEFAULT_SERVICE_TIME_ZONE));
     test.skip(id === undefined, 'none of these restaurants is open at this hour');
     await openWithStore('/search', SPRINGFIELD);
     await box(page).fill(names[id!]!);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { bookingDay, bookingTime } from './endpoints/bookings.ts';
+import { bookingDay, bookingTime, closedProblem } from './endpoints/bookings.ts';
+import type { HoursRow } from './restaurants.ts';
 import { snapshot, startTestServer, type TestServer } from './test/helpers.ts';
 
 type Json = Record<string, unknown>;
@@ -106,6 +107,64 @@ describe('table bookings and the wallet', () => {
       );
     });
 
+    // Luigi's opens 11:00 to 22:00 every day, Bombay Spice 11:30 to 14:30 and 17:30 to 22:30, Le
+    // Petit Café (9) 07:00 to 11:00 and 12:00 to 21:00 but not on Mondays.
+    const hours: Array<[string, Json, RegExp | null]> = [
+      [
+        '03:00 at a restaurant opening at 11:00',
+        { time_selected: '03:00' },
+        /Luigi's Trattoria is open on Tuesdays from 11:00 AM to 10:00 PM\./,
+      ],
+      ['a minute before opening', { time_selected: '10:59' }, /choose a time within its opening hours/],
+      ['the opening minute', { time_selected: '11:00' }, null],
+      ['the last minute before closing', { time_selected: '21:59' }, null],
+      ['the closing minute', { time_selected: '22:00' }, /from 11:00 AM to 10:00 PM/],
+      [
+        'between lunch and dinner',
+        { resId: 4, time_selected: '15:00' },
+        /Bombay Spice is open on Tuesdays from 11:30 AM to 2:30 PM and from 5:30 PM to 10:30 PM\./,
+      ],
+      ['at lunch', { resId: 4, time_selected: '12:15' }, null],
+      [
+        'the closed day',
+        { resId: 9, date_selected: '2027-01-11', time_selected: '12:30' },
+        /Le Petit Café is closed on Mondays\. Please choose another day\./,
+      ],
+      [
+        'the day after the closed day',
+        { resId: 9, date_selected: '2027-01-12', time_selected: '12:30' },
+        null,
+      ],
+    ];
+    for (const [label, patch, refused] of hours) {
+      it(`opening hours: ${label} is ${refused ? 'refused, nothing stored' : 'taken'}`, async () => {
+        const before = snapshot(server.db);
+        const response = await post('table_reservation.php', { ...BOOKING, ...patch });
+        if (!refused) return assert.equal(response['success'], 1, JSON.stringify(response));
+        assert.equal(response['success'], 0);
+        assert.match(String(response['message']), refused);
+        assert.deepEqual(snapshot(server.db), before);
+      });
+    }
+
+    it('counts the hours of an evening that runs past midnight on the next day', () => {
+      const friday: HoursRow[] = [{ weekday: 5, opens: '18:00', closes: '02:00' }];
+      // 2027-01-08 is a Friday.
+      const cases: Array<[string, string, boolean]> = [
+        ['2027-01-08', '17:59', false],
+        ['2027-01-08', '23:30', true],
+        ['2027-01-09', '01:59', true],
+        ['2027-01-09', '02:00', false],
+        ['2027-01-08', '01:00', false],
+      ];
+      for (const [day, time, open] of cases)
+        assert.equal(closedProblem('Tacos', friday, day, time) === null, open, `${day} ${time}`);
+      assert.match(
+        String(closedProblem('Tacos', friday, '2027-01-08', '17:59')),
+        /Fridays from 6:00 PM to 2:00 AM/,
+      );
+    });
+
     const refusals: Array<[string, Json, RegExp]> = [
       ['a time already past today', { date_selected: '2027-01-04', time_selected: '18:00' }, /still to come/],
       ['yesterday', { date_selected: '2027-01-03' }, /still to come/],
@@ -139,13 +198,15 @@ describe('table bookings and the wallet', () => {
   });
 
   describe('table_reservation_list.php', () => {
+    // The demo's dates count from the day of seeding, here the test's clock: two bookings have taken
+    // place, one is still to come.
     it("lists the demo customer's bookings, latest made first, as the cards show them", async () => {
       const response = await post('table_reservation_list.php', { customerID: '1' });
       assert.equal(response['success'], 1);
       assert.deepEqual(response['reservationsDone'], [
         {
           favorite_restaurant: "Luigi's Trattoria",
-          booked_for_date: '2026-12-24',
+          booked_for_date: '2027-01-14',
           booking_best_time: '6:00 PM',
           booking_name: 'Dana Miller',
           booking_mobile_number: '5550100200',
@@ -155,7 +216,7 @@ describe('table bookings and the wallet', () => {
         },
         {
           favorite_restaurant: 'Bombay Spice',
-          booked_for_date: '2026-11-14',
+          booked_for_date: '2026-11-15',
           booking_best_time: '12:00 PM',
           booking_name: 'Dana Miller',
           booking_mobile_number: '5550100200',
@@ -165,7 +226,7 @@ describe('table bookings and the wallet', () => {
         },
         {
           favorite_restaurant: "Luigi's Trattoria",
-          booked_for_date: '2026-10-09',
+          booked_for_date: '2026-10-10',
           booking_best_time: '7:30 PM',
           booking_name: 'Dana Miller',
           booking_mobile_number: '5550100200',
@@ -215,17 +276,17 @@ describe('table bookings and the wallet', () => {
       assert.deepEqual(response['result'], [
         {
           wallet_amount: '5.00',
-          wallet_datetime: 'Nov 2, 2026, 4:00 AM',
+          wallet_datetime: 'Nov 4, 2026, 4:00 AM',
           transaction_description: 'Referral bonus',
         },
         {
           wallet_amount: '-12.40',
-          wallet_datetime: 'Oct 9, 2026, 1:20 PM',
+          wallet_datetime: 'Oct 11, 2026, 1:20 PM',
           transaction_description: "Paid for an order at Luigi's Trattoria",
         },
         {
           wallet_amount: '50.00',
-          wallet_datetime: 'Sep 20, 2026, 10:00 AM',
+          wallet_datetime: 'Sep 22, 2026, 10:00 AM',
           transaction_description: 'Added to wallet',
         },
       ]);

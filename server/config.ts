@@ -58,6 +58,11 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** Hours after its last change at which a cart that no order used is deleted. */
   cartTtlHours: number;
+  /**
+   * The time zone of the service's clock (an IANA name): opening hours, "open now", today's coupons
+   * and bookings, and the times replies show are read in it.
+   */
+  timeZone: string;
 }
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
@@ -109,6 +114,19 @@ function hours(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/** The demo city's time zone, the service's clock when none is configured. */
+export const DEFAULT_SERVICE_TIME_ZONE = 'America/Chicago';
+
+function timeZone(value: string | undefined): string {
+  if (!value) return DEFAULT_SERVICE_TIME_ZONE;
+  try {
+    // The canonical spelling, so that every reading of the clock names the zone alike.
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`SERVICE_TIME_ZONE is not a time zone name (such as America/Chicago): ${value}`);
+  }
+}
+
 /** The local card provider's publishable key when none is configured; the app's local build has the same. */
 export const DEFAULT_PAYMENT_PUBLISHABLE_KEY = 'pk_test_local0000000000000000000';
 
@@ -144,6 +162,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     corsOrigins: origins(env['CORS_ORIGINS']),
     logLevel: logLevel(env['LOG_LEVEL']),
     cartTtlHours: hours(env['CART_TTL_HOURS'], 72),
+    timeZone: timeZone(env['SERVICE_TIME_ZONE']),
     simulation: simulationFromEnv(env),
   };
 }

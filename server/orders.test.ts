@@ -260,7 +260,7 @@ describe('order history endpoints', () => {
   });
 
   it('writes order times in the service’s local time', () => {
-    assert.equal(orderDateText('2027-01-01 17:43:00'), 'Jan 1, 2027 11:43 AM');
+    assert.equal(orderDateText('2027-01-01 17:43:00', 'America/Chicago'), 'Jan 1, 2027 11:43 AM');
   });
 });
 

@@ -4,11 +4,15 @@ import { distanceMiles, isOpenAt, localClock, positionFrom, type HoursRow } from
 
 /** A moment given in the service's local time (America/Chicago, UTC-6 in January). */
 const chicago = (iso: string) => new Date(`${iso}-06:00`);
+const CHICAGO = 'America/Chicago';
 
 describe('restaurant helpers', () => {
   it('reads the clock in the service time zone', () => {
     // 2027-01-04 is a Monday.
-    assert.deepEqual(localClock(chicago('2027-01-04T23:30:00')), { weekday: 1, minutes: 23 * 60 + 30 });
+    assert.deepEqual(localClock(chicago('2027-01-04T23:30:00'), CHICAGO), {
+      weekday: 1,
+      minutes: 23 * 60 + 30,
+    });
   });
 
   const overnight: HoursRow[] = [{ weekday: 5, opens: '18:00', closes: '02:00' }]; // Friday evening
@@ -30,7 +34,7 @@ describe('restaurant helpers', () => {
     ['closing at midnight', [{ weekday: 1, opens: '11:00', closes: '00:00' }], '2027-01-04T23:59:00', true],
   ];
   for (const [label, hours, at, open] of cases) {
-    it(`open state ${label}: ${open}`, () => assert.equal(isOpenAt(hours, chicago(at)), open));
+    it(`open state ${label}: ${open}`, () => assert.equal(isOpenAt(hours, chicago(at), CHICAGO), open));
   }
 
   it('measures distances in miles', () => {

@@ -3,9 +3,6 @@ import type { Db } from './db.ts';
 /** The demo city's centre: the position used when a caller sends none. */
 export const DEMO_CITY = { latitude: 39.799, longitude: -89.644, name: 'Springfield' };
 
-/** The service's local time zone (opening hours are kept in it). */
-export const SERVICE_TIME_ZONE = 'America/Chicago';
-
 /** Restaurants farther than this from the search position are not listed. */
 export const LIST_RADIUS_MILES = 30;
 
@@ -98,8 +95,11 @@ export function nearCondition(from: Position, miles = LIST_RADIUS_MILES): { sql:
   };
 }
 
-/** Weekday (0 = Sunday) and minutes since midnight of `date` in the service's time zone. */
-export function localClock(date: Date, timeZone = SERVICE_TIME_ZONE): { weekday: number; minutes: number } {
+/**
+ * Weekday (0 = Sunday) and minutes since midnight of `date` in the service's time zone (the
+ * `timeZone` setting, in which opening hours are kept).
+ */
+export function localClock(date: Date, timeZone: string): { weekday: number; minutes: number } {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     weekday: 'short',
@@ -120,9 +120,17 @@ export interface HoursRow {
 
 const toMinutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
-/** Whether a restaurant with these hours is open at `date`; hours past midnight count on the next day. */
-export function isOpenAt(hours: HoursRow[], date: Date, timeZone = SERVICE_TIME_ZONE): boolean {
+/** Whether a restaurant with these hours is open at `date` in the service's time zone. */
+export function isOpenAt(hours: HoursRow[], date: Date, timeZone: string): boolean {
   const { weekday, minutes } = localClock(date, timeZone);
+  return isOpenOn(hours, weekday, minutes);
+}
+
+/**
+ * Whether a restaurant with these hours is open on a weekday (0 = Sunday) at a local time of day in
+ * minutes; hours past midnight count on the next day.
+ */
+export function isOpenOn(hours: HoursRow[], weekday: number, minutes: number): boolean {
   const yesterday = (weekday + 6) % 7;
   return hours.some((h) => {
     const opens = toMinutes(h.opens);

@@ -1,5 +1,5 @@
-import { SERVICE_TIME_ZONE } from '../restaurants.ts';
-import { clockText } from './info.ts';
+import { hoursOf, isOpenOn, type HoursRow } from '../restaurants.ts';
+import { DAY_NAMES, clockText } from './info.ts';
 import { failureReply } from '../http.ts';
 import { endpoint, num, s, type EndpointTable } from './types.ts';
 
@@ -32,7 +32,7 @@ export function bookingTime(text: string): string | null {
 }
 
 /** `date` in the time zone as "YYYY-MM-DD HH:MM". */
-export function localMoment(date: Date, timeZone = SERVICE_TIME_ZONE): string {
+export function localMoment(date: Date, timeZone: string): string {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone,
     year: 'numeric',
@@ -44,6 +44,25 @@ export function localMoment(date: Date, timeZone = SERVICE_TIME_ZONE): string {
   }).formatToParts(date);
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}`;
+}
+
+/** The weekday (0 = Sunday) of a calendar day "YYYY-MM-DD". */
+const weekdayOf = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay();
+
+/**
+ * Why a restaurant with these hours cannot seat a booking at a local day and time ("HH:MM"), or null
+ * when it is open then (the sets of the day before that run past midnight count).
+ */
+export function closedProblem(name: string, hours: HoursRow[], day: string, time: string): string | null {
+  const weekday = weekdayOf(day);
+  const minutes = Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+  if (isOpenOn(hours, weekday, minutes)) return null;
+  const sets = hours
+    .filter((h) => h.weekday === weekday)
+    .sort((a, b) => a.opens.localeCompare(b.opens))
+    .map((h) => `from ${clockText(h.opens)} to ${clockText(h.closes)}`);
+  if (!sets.length) return `${name} is closed on ${DAY_NAMES[weekday]}s. Please choose another day.`;
+  return `${name} is open on ${DAY_NAMES[weekday]}s ${sets.join(' and ')}. Please choose a time within its opening hours.`;
 }
 
 /** A guest count: a whole number (or a text of one) of at least `min`; null otherwise. */
@@ -81,7 +100,10 @@ interface BookingRow {
 }
 
 export const bookingEndpoints: EndpointTable = {
-  /** Books a table for the customer at a restaurant that takes bookings, at a moment still to come. */
+  /**
+   * Books a table for the customer at a restaurant that takes bookings, at a moment still to come
+   * within the restaurant's opening hours that day.
+   */
   'table_reservation.php': endpoint<BookingBody>({
     body: {
       type: 'object',
@@ -96,14 +118,14 @@ export const bookingEndpoints: EndpointTable = {
       },
       required: ['date_selected', 'time_selected', 'guests_over', 'resId', 'userID'],
     },
-    handler(body, { db, now }) {
+    handler(body, { db, now, config }) {
       const customer = db
         .prepare('SELECT first_name, last_name, phone FROM customers WHERE id = ?')
         .get(num(body.userID)) as { first_name: string; last_name: string; phone: string } | undefined;
       if (!customer) return failureReply('Please sign in to book a table.');
       const restaurant = db
-        .prepare('SELECT name, book_table FROM restaurants WHERE id = ?')
-        .get(num(body.resId)) as { name: string; book_table: number } | undefined;
+        .prepare('SELECT id, name, book_table FROM restaurants WHERE id = ?')
+        .get(num(body.resId)) as { id: number; name: string; book_table: number } | undefined;
       if (!restaurant) return failureReply('Restaurant not found.');
       if (restaurant.book_table !== 1) return failureReply('This restaurant does not take table bookings.');
 
@@ -111,10 +133,17 @@ export const bookingEndpoints: EndpointTable = {
       if (!day) return failureReply('Please choose a valid date.');
       const time = bookingTime(body.time_selected);
       if (!time) return failureReply('Please choose a valid time.');
-      const today = localMoment(now);
+      const today = localMoment(now, config.timeZone);
       if (`${day} ${time}` < today) return failureReply('Please choose a date and time still to come.');
       if (Number(day.slice(0, 4)) > Number(today.slice(0, 4)) + BOOKING_YEARS_AHEAD)
         return failureReply('Please choose a date within the next 30 years.');
+      const closed = closedProblem(
+        restaurant.name,
+        hoursOf(db, [restaurant.id]).get(restaurant.id) ?? [],
+        day,
+        time,
+      );
+      if (closed) return failureReply(closed);
 
       const over = guestCount(body.guests_over, 1);
       if (over === null)

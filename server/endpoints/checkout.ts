@@ -4,7 +4,7 @@ import { findCustomer } from '../customers.ts';
 import type { Db } from '../db.ts';
 import { Refusal, isSet, num, s } from '../http.ts';
 import { chargeToken } from '../local-payments.ts';
-import { SERVICE_TIME_ZONE, distanceMiles, findRestaurant, type RestaurantRow } from '../restaurants.ts';
+import { distanceMiles, findRestaurant, type RestaurantRow } from '../restaurants.ts';
 import { endpoint, type EndpointTable } from './types.ts';
 
 /** What one reward point is worth, in cents. */
@@ -115,13 +115,13 @@ interface CouponRow {
   uses_per_customer: number;
 }
 
-function localDate(date: Date): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: SERVICE_TIME_ZONE }).format(date);
+function localDate(date: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone }).format(date);
 }
 
-/** Why a coupon cannot be used now by this customer; null when it can. */
-function couponProblem(db: Db, c: CouponRow, customerId: number, now: Date): string | null {
-  if (c.valid_to < localDate(now)) return `The coupon ${c.code} has expired.`;
+/** Why a coupon cannot be used now (in the service's time zone) by this customer; null when it can. */
+function couponProblem(db: Db, c: CouponRow, customerId: number, now: Date, timeZone: string): string | null {
+  if (c.valid_to < localDate(now, timeZone)) return `The coupon ${c.code} has expired.`;
   if (c.uses_per_customer > 0) {
     const used = db
       .prepare('SELECT COUNT(*) AS n FROM coupon_uses WHERE coupon_id = ? AND customer_id = ?')
@@ -365,14 +365,14 @@ export const checkoutEndpoints: EndpointTable = {
       properties: { couponCode: s.text(60), resid: s.id, customer_id: s.id },
       required: ['couponCode', 'resid', 'customer_id'],
     },
-    handler(body, { db, now }) {
+    handler(body, { db, now, config }) {
       const customer = findCustomer(db, body.customer_id);
       if (!customer) throw new Refusal('Please sign in to apply a coupon.');
       const c = db
         .prepare('SELECT * FROM coupons WHERE restaurant_id = ? AND code = ? COLLATE NOCASE')
         .get(num(body.resid), body.couponCode.trim()) as CouponRow | undefined;
       if (!c) throw new Refusal('This coupon code is not valid at this restaurant.');
-      const problem = couponProblem(db, c, customer.id, now);
+      const problem = couponProblem(db, c, customer.id, now, config.timeZone);
       if (problem) throw new Refusal(problem);
       db.prepare(
         `INSERT INTO applied_coupons (customer_id, restaurant_id, coupon_id, applied_at) VALUES (?, ?, ?, ?)
@@ -418,7 +418,7 @@ export const checkoutEndpoints: EndpointTable = {
       },
       required: ['cart', 'res_id', 'user_id', 'payment_type', 'orderType', 'totalAmount', 'total'],
     },
-    handler(body, { db, now }) {
+    handler(body, { db, now, config }) {
       const customer = findCustomer(db, body.user_id);
       if (!customer) throw orderFailure('Please sign in again to place your order.');
       const earlier = db
@@ -482,7 +482,7 @@ export const checkoutEndpoints: EndpointTable = {
           )
           .get(customer.id, r.id) as CouponRow | undefined;
         if (!c) throw orderFailure('No coupon was applied to this order.');
-        const problem = couponProblem(db, c, customer.id, now);
+        const problem = couponProblem(db, c, customer.id, now, config.timeZone);
         if (problem) throw orderFailure(problem);
         if (couponDiscountCents(c, totals.subtotal) !== offer) throw changed();
         couponId = c.id;

@@ -105,7 +105,7 @@ function withOpenState(db: Db, ctx: EndpointContext, list: Listed[]): Listed[] {
     db,
     list.map((r) => r.row.id),
   );
-  for (const r of list) r.open = isOpenAt(hours.get(r.row.id) ?? [], ctx.now);
+  for (const r of list) r.open = isOpenAt(hours.get(r.row.id) ?? [], ctx.now, ctx.config.timeZone);
   return list;
 }
 
@@ -231,7 +231,7 @@ function selectAll(db: Db, ctx: EndpointContext, ids: number[], from: Position):
   return rows.map((row) => ({
     row,
     miles: restaurantDistance(row, from),
-    open: isOpenAt(hours.get(row.id) ?? [], ctx.now),
+    open: isOpenAt(hours.get(row.id) ?? [], ctx.now, ctx.config.timeZone),
   }));
 }
 

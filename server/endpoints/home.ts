@@ -83,7 +83,9 @@ export const homeEndpoints: EndpointTable = {
         shown.map((row) => row.id),
       );
       const restaurant = shown.map((row) =>
-        restaurantSummary(row, ctx.mediaUrl, from, { open: isOpenAt(hours.get(row.id) ?? [], ctx.now) }),
+        restaurantSummary(row, ctx.mediaUrl, from, {
+          open: isOpenAt(hours.get(row.id) ?? [], ctx.now, ctx.config.timeZone),
+        }),
       );
       return { response: { message: 'success', restaurant, maximumPages } };
     },

@@ -1,5 +1,5 @@
 import { failureReply, s } from '../http.ts';
-import { SERVICE_TIME_ZONE, findRestaurant, hoursOf, localClock, type HoursRow } from '../restaurants.ts';
+import { findRestaurant, hoursOf, localClock, type HoursRow } from '../restaurants.ts';
 import { endpoint, type BodySchema, type EndpointTable } from './types.ts';
 
 /** Every request names the restaurant by `resid`; the checkout may send null when no cart is stored. */
@@ -16,7 +16,7 @@ interface ByRestaurant {
 const notFound = failureReply('Restaurant not found.');
 
 /** The calendar day of `date` in the service's time zone, as YYYY-MM-DD. */
-export function localDate(date: Date, timeZone = SERVICE_TIME_ZONE): string {
+export function localDate(date: Date, timeZone: string): string {
   return new Intl.DateTimeFormat('en-CA', {
     timeZone,
     year: 'numeric',
@@ -81,7 +81,7 @@ export const infoEndpoints: EndpointTable = {
           `SELECT id, code, offer_percentage, offer_price, max_offer_amount, valid_to FROM coupons
            WHERE restaurant_id = ? AND valid_to >= ? ORDER BY id`,
         )
-        .all(id, localDate(ctx.now)) as CouponRow[];
+        .all(id, localDate(ctx.now, ctx.config.timeZone)) as CouponRow[];
       if (!rows.length)
         return { response: { success: 0, message: 'No coupons available for this restaurant.' } };
       return {
@@ -135,7 +135,7 @@ export const infoEndpoints: EndpointTable = {
           success: 1,
           message: 'Timings found.',
           timings: WEEK_ORDER.map((day) => openingRow(day, hours)),
-          currDay: DAY_NAMES[localClock(ctx.now).weekday],
+          currDay: DAY_NAMES[localClock(ctx.now, ctx.config.timeZone).weekday],
         },
       };
     },

@@ -192,7 +192,7 @@ export const menuEndpoints: EndpointTable = {
       const row = findRestaurant(db, body.resid);
       if (!row) return { ...unknownRestaurant, category: [] };
       const miles = restaurantDistance(row, from);
-      const open = isOpenAt(hoursOf(db, [row.id]).get(row.id) ?? [], ctx.now);
+      const open = isOpenAt(hoursOf(db, [row.id]).get(row.id) ?? [], ctx.now, ctx.config.timeZone);
       const favourite = isSet(body.userid) && isFavourite(db, num(body.userid), row.id);
       return {
         status: 1,

@@ -1,5 +1,4 @@
 import type { Db } from '../db.ts';
-import { SERVICE_TIME_ZONE } from '../restaurants.ts';
 import { priceText } from '../carts.ts';
 import { endpoint, num, s, type EndpointTable } from './types.ts';
 
@@ -7,7 +6,7 @@ import { endpoint, num, s, type EndpointTable } from './types.ts';
 export const ORDERS_PAGE_SIZE = 10;
 
 /** A stored UTC time ("YYYY-MM-DD HH:MM:SS") as the service shows it: "Jan 1, 2027 5:43 AM". */
-export function orderDateText(stored: string, timeZone = SERVICE_TIME_ZONE): string {
+export function orderDateText(stored: string, timeZone: string): string {
   const date = new Date(`${stored.replace(' ', 'T')}Z`);
   if (Number.isNaN(date.getTime())) return stored;
   return new Intl.DateTimeFormat('en-US', {
@@ -140,7 +139,7 @@ export const orderEndpoints: EndpointTable = {
               restaurant_id: o.restaurant_id,
               restaurant_name: o.restaurant_name,
               customer_id: o.customer_id,
-              orderdate: orderDateText(o.created_at),
+              orderdate: orderDateText(o.created_at, ctx.config.timeZone),
               ordertotalprice: priceText(o.total_cents),
               status: o.status,
               is_reviewed: o.is_reviewed,
@@ -183,7 +182,7 @@ export const orderEndpoints: EndpointTable = {
               driverid: String(o.driver_id ?? 0),
               status: o.status,
               ordertotalprice: priceText(o.total_cents),
-              orderdate: orderDateText(o.created_at),
+              orderdate: orderDateText(o.created_at, ctx.config.timeZone),
               payment_type: o.payment_type,
               instructions: o.instructions,
               menuprice_total: priceText(o.item_total_cents),

@@ -1,5 +1,4 @@
 import { chargeToken } from '../local-payments.ts';
-import { SERVICE_TIME_ZONE } from '../restaurants.ts';
 import { stamp } from './bookings.ts';
 import { priceText } from '../carts.ts';
 import { failureReply } from '../http.ts';
@@ -9,7 +8,7 @@ import { endpoint, num, s, type EndpointTable } from './types.ts';
 export const TOP_UP_DESCRIPTION = 'Added to wallet';
 
 /** A stored UTC stamp shown in the service's time zone: "Jan 4, 2027, 12:00 PM". */
-export function walletTime(utc: string, timeZone = SERVICE_TIME_ZONE): string {
+export function walletTime(utc: string, timeZone: string): string {
   return new Intl.DateTimeFormat('en-US', {
     timeZone,
     month: 'short',
@@ -44,7 +43,7 @@ export const walletEndpoints: EndpointTable = {
   /** The balance and the transactions, latest first. */
   'wallet_list.php': endpoint<{ userid: number | string | null }>({
     body: { type: 'object', properties: { userid: s.optionalId }, required: ['userid'] },
-    handler(body, { db }) {
+    handler(body, { db, config }) {
       const id = body.userid === null || body.userid === '' ? null : num(body.userid);
       if (id === null || !db.prepare('SELECT 1 FROM customers WHERE id = ?').get(id))
         return failureReply('Please sign in to see your wallet.');
@@ -61,7 +60,7 @@ export const walletEndpoints: EndpointTable = {
           walletBalance: priceText(walletBalanceCents(db, id)),
           result: rows.map((t) => ({
             wallet_amount: priceText(t.amount_cents),
-            wallet_datetime: walletTime(t.created_at),
+            wallet_datetime: walletTime(t.created_at, config.timeZone),
             transaction_description: t.description,
           })),
         },
