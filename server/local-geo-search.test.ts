@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { PROJECT_ROOT } from './config.ts';
 import { durationText, gridRoute } from './local-geo.ts';
+import { DEMO_ADDRESSES, describeAddress } from './seed/gazetteer.ts';
 import { startTestServer, type TestServer } from './test/helpers.ts';
 
 describe('local place suggestions, geocoding and directions', () => {
@@ -31,9 +35,27 @@ describe('local place suggestions, geocoding and directions', () => {
       (list) => assert.deepEqual(list, ['120 Market Street, Toronto, ON M5E, Canada']),
     ],
     [
-      'every word in any order and case',
+      'every word in any order and case, in a landmark name or its address',
       'input=springfield%20CAPITOL&country=US',
-      (list) => assert.deepEqual(list, ['1 Old State Capitol Plaza, Springfield, IL 62701, USA']),
+      (list) =>
+        assert.deepEqual(list, [
+          'Old State Capitol, 1 Old State Capitol Plaza, Springfield, IL 62701, USA',
+          'Illinois State Capitol, 401 S 2nd Street, Springfield, IL 62701, USA',
+        ]),
+    ],
+    [
+      "a landmark's street address, named with the landmark",
+      'input=413%20S%208th&country=US',
+      (list) => assert.deepEqual(list, ['Lincoln Home, 413 S 8th Street, Springfield, IL 62701, USA']),
+    ],
+    [
+      'part of a landmark name, those starting with it first',
+      'input=lincoln&country=US',
+      (list) =>
+        assert.deepEqual(list, [
+          'Lincoln Home, 413 S 8th Street, Springfield, IL 62701, USA',
+          'Lincoln Park, 1601 N 5th Street, Springfield, IL 62702, USA',
+        ]),
     ],
     [
       'at most five, those starting with the text first',
@@ -47,6 +69,30 @@ describe('local place suggestions, geocoding and directions', () => {
   for (const [label, query, check] of suggestions) {
     it(`suggests for ${label}`, async () => check(await descriptions(query)));
   }
+
+  it('finds every landmark the README names by its name, for suggestions and geocoding alike', async () => {
+    const readme = fs.readFileSync(path.join(PROJECT_ROOT, 'README.md'), 'utf8').replace(/\s+/g, ' ');
+    const landmarks = DEMO_ADDRESSES.filter((a) => a.landmark);
+    assert.ok(landmarks.length >= 10);
+    for (const a of landmarks) {
+      const name = a.landmark!;
+      assert.ok(readme.includes(name), `the README names ${name}`);
+      const label = `${name}, ${describeAddress(a)}`;
+      assert.deepEqual(await descriptions(`input=${encodeURIComponent(name)}&country=US`), [label], name);
+      assert.deepEqual(await descriptions(`input=${encodeURIComponent(name.toLowerCase())}&country=US`), [
+        label,
+      ]);
+      // Typed on Search, and the picked suggestion geocoded: the landmark's position either way.
+      for (const text of [name, label, describeAddress(a)]) {
+        const { json } = await get(`geocode?address=${encodeURIComponent(text)}`);
+        assert.deepEqual(
+          (json['results'] as unknown[])[0],
+          { formatted_address: label, lat: a.lat, lng: a.lng },
+          text,
+        );
+      }
+    }
+  });
 
   it('answers the provider status with the suggestions', async () => {
     assert.equal((await get('suggest?input=Peoria&country=US')).json['status'], 'OK');

@@ -97,24 +97,36 @@ function textParam(query: Record<string, unknown>, name: string, max = 200): str
 const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /**
- * Gazetteer entries whose description holds every word of `text` (in any case), those starting with
- * the text first; limited to one country when given.
+ * An entry's name as suggestions and geocoding give it: a landmark's name before its address
+ * ("Lincoln Home, 413 S 8th Street, Springfield, IL 62701, USA"), else the address alone.
  */
-export function matchingAddresses(db: Db, text: string, country?: string): GazetteerRow[] {
+const LABEL = "CASE WHEN landmark = '' THEN description ELSE landmark || ', ' || description END";
+
+/** A gazetteer entry with its name as suggestions show it. */
+export type NamedPlace = GazetteerRow & { label: string };
+
+/**
+ * Gazetteer entries whose name (a landmark's name and its address) holds every word of `text` (in
+ * any case): the one named exactly first, then those whose name or landmark starts with the text;
+ * limited to one country when given.
+ */
+export function matchingAddresses(db: Db, text: string, country?: string): NamedPlace[] {
   const words = text.split(/[\s,]+/).filter(Boolean);
   if (!words.length) return [];
-  const where = words.map(() => "description LIKE ? ESCAPE '\\'");
+  const where = words.map(() => `${LABEL} LIKE ? ESCAPE '\\'`);
   const params: unknown[] = words.map((w) => `%${likeEscaped(w)}%`);
   if (country) {
     where.push('country = ?');
     params.push(country.toUpperCase());
   }
+  const start = `${likeEscaped(text.trim())}%`;
   return db
     .prepare(
-      `SELECT * FROM gazetteer WHERE ${where.join(' AND ')}
-       ORDER BY lower(description) = lower(?) DESC, description LIKE ? ESCAPE '\\' DESC, id LIMIT ?`,
+      `SELECT *, ${LABEL} AS label FROM gazetteer WHERE ${where.join(' AND ')}
+       ORDER BY lower(${LABEL}) = lower(?) DESC, lower(description) = lower(?) DESC,
+         (${LABEL} LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\') DESC, id LIMIT ?`,
     )
-    .all(...params, text.trim(), `${likeEscaped(text.trim())}%`, MAX_MATCHES) as GazetteerRow[];
+    .all(...params, text.trim(), text.trim(), start, start, MAX_MATCHES) as NamedPlace[];
 }
 
 /** A "lat,lng" parameter as a position, or a clear 400. */
@@ -185,7 +197,7 @@ export async function localGeo(app: FastifyInstance, options: { db: Db }): Promi
       throw new ServiceError(400, 'invalid_country', 'country must be a two-letter country code.');
     }
     const predictions = matchingAddresses(db, input, country).map((row) => ({
-      description: row.description,
+      description: row.label,
       place_id: String(row.id),
     }));
     return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
@@ -195,7 +207,7 @@ export async function localGeo(app: FastifyInstance, options: { db: Db }): Promi
   app.get(`${LOCAL_GEO_PREFIX}/geocode`, async (request) => {
     const address = textParam(queryOf(request), 'address');
     const results = matchingAddresses(db, address).map((row) => ({
-      formatted_address: row.description,
+      formatted_address: row.label,
       lat: row.latitude,
       lng: row.longitude,
     }));
