@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_API_KEY as API_KEY } from '../server/config.ts';
+import { DEFAULT_API_KEY as API_KEY, DEFAULT_SERVICE_TIME_ZONE } from '../server/config.ts';
+import { seedDates } from '../server/seed/dates.ts';
 import { PROFILE_LIMITS } from '../src/app/services/profile-limits.ts';
 import { expect, test, type Page } from './fixtures.ts';
 
@@ -433,7 +434,9 @@ test.describe('referral screens', () => {
     await page.waitForURL('**/referrals/3');
     const rows = page.locator('app-referrals .referral');
     await expect(rows).toHaveCount(3);
-    await expect(rows.first()).toContainText('Date - 2027-01-12');
+    // The latest friend signed up twelve days before the day of seeding.
+    const signedUp = seedDates(new Date(), DEFAULT_SERVICE_TIME_ZONE).daysAgo(12, '08:05:00').slice(0, 10);
+    await expect(rows.first()).toContainText(`Date - ${signedUp}`);
     await expect(rows.first()).toContainText('Elena Rossi');
     await expect(rows.first()).toContainText('elena.rossi@melto.test');
     await expect(page.getByText('You have no referrals yet.')).toHaveCount(0);

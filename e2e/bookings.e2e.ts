@@ -1,3 +1,5 @@
+import { DEFAULT_SERVICE_TIME_ZONE } from '../server/config.ts';
+import { seedDates } from '../server/seed/dates.ts';
 import { expect, test, type Page } from './fixtures.ts';
 
 const LUIGIS = 1;
@@ -73,7 +75,9 @@ test.describe('table booking', () => {
     await expect(first).toContainText('Guest (Under 12 Yr. Age): 0');
     await expect(first).toContainText('Near the <b>window</b>');
     await expect(page.locator('app-reservations-done .booking')).toHaveCount(4);
-    await expect(page.locator('app-reservations-done .booking').nth(1)).toContainText('2026-12-24 6:00 PM');
+    // The seeded booking still to come, ten days after the day of seeding.
+    const upcoming = seedDates(new Date(), DEFAULT_SERVICE_TIME_ZONE).day(10);
+    await expect(page.locator('app-reservations-done .booking').nth(1)).toContainText(`${upcoming} 6:00 PM`);
     await expect(page.locator('app-reservations-done .booking').nth(2)).toContainText('No special request');
     expect(bookings.count()).toBe(1);
   });

@@ -1,4 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { DEFAULT_SERVICE_TIME_ZONE } from '../server/config.ts';
+import { seedDates } from '../server/seed/dates.ts';
 import { expect, test, type Page } from './fixtures.ts';
 
 const LUIGIS = 1;
@@ -68,7 +70,8 @@ test.describe('restaurant info sheets', () => {
     await expect(cards.nth(1).locator('.coupon-offer')).toHaveText('$5.00 OFF');
     await expect(cards.nth(2).locator('.coupon-offer span')).toHaveText(['10% OFF', '$3.00 OFF']);
     await expect(cards.nth(3).locator('.coupon-offer span')).toHaveCount(0);
-    await expect(cards.nth(0).locator('.coupon-valid')).toHaveText('Valid till : 2030-12-31');
+    const lastDay = seedDates(new Date(), DEFAULT_SERVICE_TIME_ZONE).yearsAhead(3, '12-31');
+    await expect(cards.nth(0).locator('.coupon-valid')).toHaveText(`Valid till : ${lastDay}`);
     expect(sent).toEqual([expect.objectContaining({ resid: String(LUIGIS) })]);
 
     // A sheet along the bottom edge, 60% of the screen high, the full width.

@@ -385,8 +385,10 @@ describe('profile picture upload', () => {
 
 describe('saved cards, terms and referrals', () => {
   let server: TestServer;
+  // The demo's dates count from the day of seeding: here the test's clock.
+  const NOW = new Date('2027-01-04T12:00:00Z');
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ now: () => NOW });
   });
   after(() => server.close());
 
@@ -459,7 +461,7 @@ describe('saved cards, terms and referrals', () => {
     }
   });
 
-  it('counts and lists the friends referred with a code, newest first', async () => {
+  it('counts and lists the friends referred with a code in the weeks before, newest first', async () => {
     const settings = response(
       (await server.post('site_settings.php', { user_referral_code: 'DANA120' })).json,
     );
@@ -471,9 +473,9 @@ describe('saved cards, terms and referrals', () => {
 
     const list = response((await server.post('referrals.php', { user_referral_code: 'DANA120' })).json);
     assert.deepEqual(list['referrals'], [
-      { addeddate: '2027-01-12', name: 'Elena Rossi', customer_email: 'elena.rossi@melto.test' },
-      { addeddate: '2027-01-09', name: 'Marcus Lee', customer_email: 'marcus.lee@melto.test' },
-      { addeddate: '2027-01-04', name: 'Priya Shah', customer_email: 'priya.shah@melto.test' },
+      { addeddate: '2026-12-23', name: 'Elena Rossi', customer_email: 'elena.rossi@melto.test' },
+      { addeddate: '2026-12-20', name: 'Marcus Lee', customer_email: 'marcus.lee@melto.test' },
+      { addeddate: '2026-12-15', name: 'Priya Shah', customer_email: 'priya.shah@melto.test' },
     ]);
   });
 

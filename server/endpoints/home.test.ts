@@ -99,7 +99,7 @@ describe('home_screen.php and fetch_slider.php', () => {
     const byId = new Map(listed.map((r) => [r.id, r]));
     assert.equal(byId.get(1)?.rating, 4.5); // a rating kept as a number
     assert.equal(byId.get(2)?.rating, '4'); // a legacy record's rating as a text
-    assert.equal(byId.get(1)?.offerText, '20% off on orders above $30');
+    assert.equal(byId.get(1)?.offerText, '20% off with LUIGI20, up to $10');
     assert.equal(byId.get(2)?.offerText, '');
     assert.equal(byId.get(10)?.restaurant_image_frontend, '', 'the restaurant without a picture');
     const picture = await fetch(byId.get(1)!.restaurant_image_frontend);

@@ -1,17 +1,22 @@
+import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { hashPassword } from '../passwords.ts';
 import { DEMO_CUSTOMER_ID } from './base.ts';
+import type { SeedDates } from './dates.ts';
 
 /** The demo customer's picture, a media file. */
 export const DEMO_PICTURE = 'customers/dana.jpg';
 /** The demo customer's id at the local card provider, when no other area has given one. */
 export const DEMO_PROVIDER_ID = 'cus_local_dana';
 
-/** Friends who signed up with the demo customer's referral code (ids clear of the other demo customers). */
+/**
+ * Friends who signed up with the demo customer's referral code (ids clear of the other demo
+ * customers), in the last few weeks before the seeding: days before it and the UTC time of day.
+ */
 export const DEMO_FRIENDS = [
-  { id: 101, first: 'Priya', last: 'Shah', email: 'priya.shah@melto.test', at: '2027-01-04 10:15:00' },
-  { id: 102, first: 'Marcus', last: 'Lee', email: 'marcus.lee@melto.test', at: '2027-01-09 18:40:00' },
-  { id: 103, first: 'Elena', last: 'Rossi', email: 'elena.rossi@melto.test', at: '2027-01-12 08:05:00' },
+  { id: 101, first: 'Priya', last: 'Shah', email: 'priya.shah@melto.test', daysAgo: 20, time: '10:15:00' },
+  { id: 102, first: 'Marcus', last: 'Lee', email: 'marcus.lee@melto.test', daysAgo: 15, time: '18:40:00' },
+  { id: 103, first: 'Elena', last: 'Rossi', email: 'elena.rossi@melto.test', daysAgo: 12, time: '08:05:00' },
 ];
 
 const TERMS = `<h2>Terms and Conditions</h2>
@@ -53,7 +58,7 @@ const POSTAL_CODES: Array<[country: string, code: string, city: string, state: s
   ['US', '62781', 'Springfield', 'Illinois'],
 ];
 
-export function seedAccount(db: Db): void {
+export function seedAccount(db: Db, _config: ServerConfig, dates: SeedDates): void {
   const setting = db.prepare('INSERT OR IGNORE INTO site_settings (name, value) VALUES (?, ?)');
   for (const [name, value] of SETTINGS) setting.run(name, value);
 
@@ -94,7 +99,7 @@ export function seedAccount(db: Db): void {
       hashPassword(crypto.randomUUID()),
       `FRIEND${f.id}`,
       DEMO_CUSTOMER_ID,
-      f.at,
+      dates.daysAgo(f.daysAgo, f.time),
     );
   }
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db.ts';
 import { seedAccount } from './account.ts';
 import { seedBase } from './base.ts';
 import { seedCheckout } from './checkout.ts';
+import { seedDates, type SeedDates } from './dates.ts';
 import { seedBookings } from './bookings.ts';
 import { seedDiscovery } from './discovery.ts';
 import { seedGazetteer } from './gazetteer.ts';
@@ -16,7 +17,7 @@ import { seedSignin } from './signin.ts';
 
 export interface Seed {
   name: string;
-  run(db: Db, config: ServerConfig): void;
+  run(db: Db, config: ServerConfig, dates: SeedDates): void;
 }
 
 /** Demo data by area, applied once each (in this order) to a database that lacks it. */
@@ -36,13 +37,15 @@ export const seeds: Seed[] = [
   { name: 'account', run: seedAccount },
 ];
 
-export function applySeeds(db: Db, config: ServerConfig): void {
+/** Seeds what is missing; the demo's dates are counted from `now` (the moment of seeding). */
+export function applySeeds(db: Db, config: ServerConfig, now = new Date()): void {
+  const dates = seedDates(now, config.timeZone);
   const done = db.prepare('SELECT 1 FROM seeds WHERE name = ?');
   const mark = db.prepare("INSERT INTO seeds (name, applied_at) VALUES (?, datetime('now'))");
   for (const seed of seeds) {
     if (done.get(seed.name)) continue;
     db.transaction(() => {
-      seed.run(db, config);
+      seed.run(db, config, dates);
       mark.run(seed.name);
     })();
   }

@@ -43,7 +43,8 @@ export async function startTestServer(
     ...options.config,
   };
   const db = openDatabase(dataDir);
-  applySeeds(db, config);
+  // The demo's dates count from the test's clock, as they count from the day of seeding.
+  applySeeds(db, config, options.now?.());
   const app = await buildServer({
     db,
     config,
