@@ -134,6 +134,19 @@ test.describe('address search', () => {
     await expect(cardNames(page).first()).toHaveText('Seoul Kitchen');
   });
 
+  test('a landmark is found by its name and placed at its address', async ({ page, openWithStore }) => {
+    const home = requestsTo(page, 'home_screen.php');
+    await openWithStore('/address-search', SPRINGFIELD);
+    await field(page).fill('white oaks');
+    const mall = 'White Oaks Mall, 2501 W Wabash Avenue, Springfield, IL 62704, USA';
+    await expect(page.locator('ion-item')).toHaveText([mall]);
+    await page.locator('ion-item', { hasText: mall }).click();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-title')).toHaveText(mall);
+    expect(home[0]).toMatchObject({ lat: 39.758, long: -89.708 });
+  });
+
   test('suggests addresses of the default country only', async ({ page, openWithStore }) => {
     await openWithStore('/address-search', {});
     await field(page).fill('120 Market');
