@@ -82,6 +82,44 @@ test.describe('table booking', () => {
     expect(bookings.count()).toBe(1);
   });
 
+  test("a time outside the restaurant's hours: the stand-in's reason on screen, the form kept, nothing booked", async ({
+    page,
+    service,
+    openWithStore,
+  }) => {
+    const count = () =>
+      (service.db.prepare('SELECT COUNT(*) AS n FROM table_bookings').get() as { n: number }).n;
+    const before = count();
+    await openWithStore('/table-reserve', { CURRENT_RESTAURANT: String(LUIGIS), USER_ID: '1' });
+    const form = page.locator('app-table-reserve');
+    const day = await dayAhead(page);
+    await form.getByLabel('Date').fill(day);
+    await form.getByLabel('Time').fill('03:00');
+    await form.getByLabel('Number of Guests over the age of 12').fill('2');
+    const request = form.getByPlaceholder('Special Request');
+    // The field takes no more than the stand-in keeps, and says so.
+    await request.fill('x'.repeat(1200));
+    await expect(request).toHaveValue('x'.repeat(1000));
+    await expect(form.locator('.limit')).toHaveText('A special request can be at most 1000 characters long.');
+    await request.fill('A late supper');
+    await expect(form.locator('.limit')).toHaveCount(0);
+
+    await form.locator('ion-button[type="submit"]').click();
+    await expect(
+      page.getByText(
+        /Luigi's Trattoria is open on \w+days from 11:00 AM to 10:00 PM\. Please choose a time within its opening hours\./,
+      ),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/table-reserve$/);
+    await expect(request).toHaveValue('A late supper');
+    expect(count()).toBe(before);
+
+    await form.getByLabel('Time').fill('12:30');
+    await form.locator('ion-button[type="submit"]').click();
+    await page.waitForURL('**/table-reserve-confirm');
+    expect(count()).toBe(before + 1);
+  });
+
   test('a customer without bookings sees the empty card', async ({ page, service, openWithStore }) => {
     service.db
       .prepare(

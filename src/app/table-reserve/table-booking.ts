@@ -4,6 +4,11 @@ import { localDayAndTime } from '../services/local-clock';
 /** How many years ahead the date picker reaches: to the end of that year. */
 export const BOOKING_YEARS_AHEAD = 30;
 
+/** The longest special request the service keeps, in characters. */
+export const SPECIAL_REQUEST_MAX = 1000;
+/** The largest guest count the service takes (four digits). */
+export const GUESTS_MAX = 9999;
+
 /** The JSON body of a booking, its fields in the order the service lists them. */
 export interface TableBookingRequest {
   date_selected: string;
@@ -56,15 +61,25 @@ function readNumber(value: unknown): number | null {
 }
 
 /**
- * A guest count: a whole number of at least `min`. The empty field passes (the required rule, where
- * there is one, rejects it).
+ * A guest count: a whole number of at least `min` and at most `GUESTS_MAX`. The empty field passes
+ * (the required rule, where there is one, rejects it).
  */
 export function wholeCount(min: number): Rule {
   return (control) => {
     const value: unknown = control.value;
     if (isEmpty(value)) return null;
     const n = readNumber(value);
-    return n !== null && Number.isInteger(n) && n >= min ? null : { wholeCount: { min } };
+    return n !== null && Number.isInteger(n) && n >= min && n <= GUESTS_MAX
+      ? null
+      : { wholeCount: { min, max: GUESTS_MAX } };
+  };
+}
+
+/** A text of at most `max` characters, counted as the service counts them (code points). */
+export function atMost(max: number): Rule {
+  return (control) => {
+    const length = [...String(control.value ?? '')].length;
+    return length > max ? { atMost: { max, length } } : null;
   };
 }
 

@@ -142,16 +142,48 @@ describe('TableReservePage', () => {
     expect(body['special_request']).toBe('By the window');
     request.flush({ response: { success: 0, message: 'Fully booked' } });
     await vi.advanceTimersByTimeAsync(0);
-    expect([h.loader.toasts, h.nav.moves, page.sending()]).toEqual([
-      ['ERROR_SOMETHING_WENT_WRONG'],
-      [],
-      false,
-    ]);
+    expect([h.loader.toasts, h.nav.moves, page.sending()]).toEqual([['Fully booked'], [], false]);
     expect(page.dataForm.values().special_request).toBe('By the window');
     void page.doSubmit();
     h.post('table_reservation.php').request.error(new ProgressEvent('offline'));
     await vi.advanceTimersByTimeAsync(0);
     expect([h.loader.toasts.length, h.nav.moves, page.sending()]).toEqual([1, [], false]);
+  });
+
+  it.each([
+    [
+      "the service's reason",
+      { success: 0, message: "Luigi's Trattoria is open on Tuesdays from 11:00 AM to 10:00 PM." },
+      "Luigi's Trattoria is open on Tuesdays from 11:00 AM to 10:00 PM.",
+    ],
+    ['the general message without a reason', { success: 0 }, 'ERROR_SOMETHING_WENT_WRONG'],
+    ['the general message for an empty reason', { success: '0', message: '' }, 'ERROR_SOMETHING_WENT_WRONG'],
+    [
+      'the general message for a reason that is no text',
+      { success: 0, message: 7 },
+      'ERROR_SOMETHING_WENT_WRONG',
+    ],
+  ])('a refused booking shows %s and keeps the form', async (_label, response, toast) => {
+    const page = await create();
+    fill(page, { time_selected: '03:00', special_request: 'Late supper' });
+    void page.doSubmit();
+    h.post('table_reservation.php').request.flush({ response });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([h.loader.toasts, h.nav.moves, page.valid()]).toEqual([[toast], [], true]);
+    expect(page.dataForm.values().special_request).toBe('Late supper');
+  });
+
+  it.each([
+    ['a request of exactly the limit', { special_request: 'x'.repeat(1000) }, true],
+    ['a request one over the limit', { special_request: 'x'.repeat(1001) }, false],
+    ['a limit counted in characters, not code units', { special_request: '🍝'.repeat(1000) }, true],
+    ['the largest guest counts', { guests_over: '9999', guests_under: '9999' }, true],
+    ['an over-12 count above the limit', { guests_over: '10000' }, false],
+    ['an under-12 count above the limit', { guests_under: '10000' }, false],
+  ])("the stand-in's limits: %s, Submit enabled %s", async (_label, values, enabled) => {
+    const page = await create();
+    fill(page, values);
+    expect(page.valid()).toBe(enabled);
   });
 
   it.each([
@@ -218,5 +250,23 @@ describe('TableReservePage on screen', () => {
     ]);
     expect(root.querySelector('.past[role="alert"]')?.textContent).toBeTruthy();
     expect(submit()).toBe(true);
+  });
+
+  it("holds the fields to the stand-in's limits and says so once the request is full", async () => {
+    const bed = await screenBed(TableReservePageModule, TableReservePage);
+    const root = bed.fixture.nativeElement as HTMLElement;
+    const request = root.querySelector('textarea')!;
+    expect(request.maxLength).toBe(1000);
+    for (const count of Array.from(root.querySelectorAll<HTMLInputElement>('input[type="number"]')))
+      expect(count.max).toBe('9999');
+    type(request, 'x'.repeat(999));
+    await bed.settle();
+    expect(root.querySelector('.limit')).toBeNull();
+    expect(request.hasAttribute('aria-describedby')).toBe(false);
+    type(request, 'x'.repeat(1000));
+    await bed.settle();
+    const limit = root.querySelector('.limit[role="status"]');
+    expect(limit?.textContent?.trim()).toBe('A special request can be at most 1000 characters long.');
+    expect(request.getAttribute('aria-describedby')).toBe(limit?.id);
   });
 });

@@ -9,7 +9,15 @@ import { successReply } from '../services/reply';
 import { StorageService } from '../services/storage.service';
 import { StoreKey } from '../services/store-keys';
 import { UserService, type CustomerId } from '../services/user.service';
-import { bookingLimits, bookingRequest, isPast, wholeCount } from './table-booking';
+import {
+  SPECIAL_REQUEST_MAX,
+  atMost,
+  bookingLimits,
+  bookingRequest,
+  isPast,
+  wholeCount,
+  GUESTS_MAX,
+} from './table-booking';
 import { backHref } from '../back-fallback';
 
 /**
@@ -38,8 +46,15 @@ export class TableReservePage {
     time_selected: [required],
     guests_over: [required, wholeCount(1)],
     guests_under: [wholeCount(0)],
-    special_request: [],
+    special_request: [atMost(SPECIAL_REQUEST_MAX)],
   });
+  /** The service's limits, which the fields hold to. */
+  readonly requestMax = SPECIAL_REQUEST_MAX;
+  readonly guestsMax = GUESTS_MAX;
+  /** True once the request has reached its longest: the field takes no more, and says so. */
+  readonly requestFull = computed(
+    () => [...this.dataForm.controls.special_request.value()].length >= SPECIAL_REQUEST_MAX,
+  );
 
   /** The earliest day (the customer's today), and the last year offered with its last day. */
   readonly minDate: string;
@@ -86,8 +101,8 @@ export class TableReservePage {
       return;
     }
     this.sending.set(false);
-    // A reply that refuses gets the general message; a request that got no reply shows nothing.
-    if (outcome.reply !== undefined)
-      this.loader.showToast(this.translate.instant('ERROR_SOMETHING_WENT_WRONG'));
+    // A refusal shows the service's reason (a time outside the restaurant's hours, a full day), or
+    // the general message when it gives none; a request that got no reply shows nothing.
+    if (outcome.reply !== undefined) this.busy.toastFailure(outcome);
   }
 }
