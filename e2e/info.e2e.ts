@@ -10,9 +10,9 @@ const PETIT_CAFE = 9; // closed on Mondays
 
 const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
-/** The service's current day name (its time zone is America/Chicago). */
+/** The service's current day name, in its time zone. */
 const serviceDay = () =>
-  new Date().toLocaleDateString('en-US', { weekday: 'long', timeZone: 'America/Chicago' });
+  new Date().toLocaleDateString('en-US', { weekday: 'long', timeZone: DEFAULT_SERVICE_TIME_ZONE });
 
 const sheet = (page: Page) => page.locator('ion-modal.custom-modal');
 const tile = (page: Page, name: string) => page.locator('.info-bar').getByRole('button', { name });
