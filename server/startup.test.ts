@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -83,5 +83,45 @@ describe('database at start', () => {
     const { status, stderr } = startProcess({ DATA_DIR: path.join(blocker, 'data') });
     assert.equal(status, 3);
     assert.match(stderr, /DATA_DIR/);
+  });
+});
+
+describe('a normal start', () => {
+  it('prints no warning, and logs each request once in its own short line', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(PROJECT_ROOT, 'server/main.ts')], {
+      env: { ...process.env, PORT: '0', DATA_DIR: tempDir(), LOG_LEVEL: 'info' },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          stdout += chunk.toString();
+          const found = /stand-in service on (http:\S+?)\/ /.exec(stdout);
+          if (found) resolve(found[1]);
+        });
+        child.on('exit', () => reject(new Error(`stand-in stopped: ${stderr}`)));
+      });
+      const reply = await fetch(`${url}/no-such-file.txt?key=secret`);
+      await reply.arrayBuffer();
+      // The request's line is written once the reply has gone out.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    } finally {
+      child.kill('SIGTERM');
+    }
+    assert.equal(await exited, 0);
+    assert.equal(stderr, '');
+    const lines = stdout
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => !String(line['msg']).startsWith('Server listening at'));
+    // The framework's own "incoming request" and "request completed" lines stay off.
+    assert.deepEqual(
+      lines.map(({ msg, method, path, status }) => ({ msg, method, path, status })),
+      [{ msg: 'request', method: 'GET', path: '/no-such-file.txt', status: 404 }],
+    );
   });
 });
