@@ -1,6 +1,9 @@
 // Builds the app for the real restaurant service. Its settings come from the environment at build
 // time and are never kept in the repository.
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
 
 const settings = {
   MELTO_SERVICE_ROOT: 'service root, an https address ending in "/"',
@@ -35,16 +38,24 @@ if (secure.length) {
   process.exit(2);
 }
 
-const defines = Object.keys(settings).flatMap((name) => [
-  '--define',
-  `${name}=${JSON.stringify(process.env[name])}`,
-]);
+const defines = [
+  ...Object.keys(settings).map((name) => `${name}=${JSON.stringify(process.env[name])}`),
+  // The local implementations backed by the stand-in stay out of this bundle.
+  'MELTO_LOCAL_IMPLEMENTATIONS=false',
+].flatMap((define) => ['--define', define]);
+// The build goes to dist/app (whose browser/ folder the phone projects copy), or to the folder given.
+const output = process.argv[2] ? path.resolve(process.argv[2]) : path.join(root, 'dist/app');
+const browser = path.join(output, 'browser');
 // Chunks merged by the optimizer: fewer, larger files for the start (see README, Benchmark).
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...defines], {
-  stdio: 'inherit',
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-});
+const build = spawnSync(
+  'npx',
+  ['ng', 'build', '--configuration', 'production', '--output-path', output, ...defines],
+  { stdio: 'inherit', cwd: root, env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
-const hints = spawnSync('node', ['scripts/start-hints.mjs'], { stdio: 'inherit' });
-if (hints.status !== 0) process.exit(hints.status ?? 1);
-spawnSync('node', ['scripts/compress.mjs'], { stdio: 'inherit' });
+for (const script of ['start-hints.mjs', 'compress.mjs']) {
+  const step = spawnSync(process.execPath, [path.join(root, 'scripts', script), browser], {
+    stdio: 'inherit',
+  });
+  if (step.status !== 0) process.exit(step.status ?? 1);
+}

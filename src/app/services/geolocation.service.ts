@@ -33,7 +33,9 @@ export interface ReverseGeocodeOptions {
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    environment.geocoder === 'native' ? new NativeGeolocationService() : new LocalGeolocationService(),
+    !MELTO_LOCAL_IMPLEMENTATIONS || environment.geocoder === 'native'
+      ? new NativeGeolocationService()
+      : new LocalGeolocationService(),
 })
 export abstract class GeolocationService {
   /** One request for the current position with the platform's default options; rejects on failure. */

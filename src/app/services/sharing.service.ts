@@ -13,7 +13,9 @@ export type Share =
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    environment.sharing === 'local' ? new LocalSharingService() : new DeviceSharingService(),
+    MELTO_LOCAL_IMPLEMENTATIONS && environment.sharing === 'local'
+      ? new LocalSharingService()
+      : new DeviceSharingService(),
 })
 export abstract class SharingService {
   abstract canShareViaEmail(): Promise<boolean>;

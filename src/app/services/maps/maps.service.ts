@@ -30,7 +30,7 @@ export class MapsService {
 
   private load(): Promise<MapsBackend> {
     this.backend ??= (
-      environment.maps === 'google'
+      !MELTO_LOCAL_IMPLEMENTATIONS || environment.maps === 'google'
         ? import('./google-maps').then((m) => m.createGoogleMaps(environment.mapsKey))
         : import('./local-maps').then((m) =>
             m.createLocalMaps(this.http, {

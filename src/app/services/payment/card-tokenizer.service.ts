@@ -16,12 +16,12 @@ export const CARD_ENTRY_LOAD_MS = 15_000;
 @Injectable({ providedIn: 'root' })
 export class CardTokenizerService {
   async create(): Promise<CardTokenizer> {
-    if (environment.payment === 'stripe') {
-      const { StripeCardTokenizer } = await import('./stripe-card-tokenizer');
-      return new StripeCardTokenizer();
+    if (MELTO_LOCAL_IMPLEMENTATIONS && environment.payment === 'local') {
+      const { LocalCardTokenizer } = await import('./local-card-tokenizer');
+      return new LocalCardTokenizer(`${StringConstant.BASE_URL}local/payments/v1/tokens`);
     }
-    const { LocalCardTokenizer } = await import('./local-card-tokenizer');
-    return new LocalCardTokenizer(`${StringConstant.BASE_URL}local/payments/v1/tokens`);
+    const { StripeCardTokenizer } = await import('./stripe-card-tokenizer');
+    return new StripeCardTokenizer();
   }
 
   /**
