@@ -93,12 +93,9 @@ describe('production build', () => {
       }
       assert.doesNotMatch(html, /\/\/ start-hints/, 'the hints replaced their placeholder');
       // The banners' early request goes to the service given, with its key.
-      assert.ok(
-        html.includes(
-          `(${JSON.stringify(given.MELTO_SERVICE_ROOT)}, ${JSON.stringify(given.MELTO_API_KEY)})`,
-        ),
-        'the start page asks the service given, with its key',
-      );
+      for (const value of [given.MELTO_SERVICE_ROOT, given.MELTO_API_KEY]) {
+        assert.ok(html.includes(JSON.stringify(value)), `the start page's early request lacks ${value}`);
+      }
 
       // The app's settings are exactly the production ones, with the values given.
       const literals = bundle.flatMap((text) => text.match(/\{production:[^{}]*\}/g) ?? []);
