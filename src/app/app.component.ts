@@ -217,7 +217,7 @@ export class AppComponent {
     this.navigation.root(url).catch((error: unknown) => console.error(`navigation to ${url} failed`, error));
   }
 
-  /** Signs the customer out on this phone only; every other key stays. */
+  /** Signs the customer out on this phone only: the login and checkout keys go, every other key stays. */
   logout(): void {
     void this.user.signOut();
     this.userName.set('');

@@ -26,6 +26,8 @@ export interface AppEnvironment {
   payment: 'stripe' | 'local';
   /** Publishable key of the card-payment provider. */
   stripeKey: string;
+  /** The largest tip the restaurant service takes, in whole currency units (the stand-in's `TIP_LIMIT`). */
+  tipLimit: number;
   /** Push sender id (Android push options). */
   pushSenderId: string;
   /** Root of the postal-code lookup service (no trailing slash); empty means the serving origin. */

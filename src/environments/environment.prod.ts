@@ -21,6 +21,7 @@ export const environment: AppEnvironment = {
   mapTilesUrl: '',
   payment: 'stripe',
   stripeKey: MELTO_STRIPE_KEY,
+  tipLimit: 500,
   pushSenderId: MELTO_PUSH_SENDER_ID,
   postalLookupRoot: MELTO_POSTAL_LOOKUP_ROOT,
   sharing: 'device',

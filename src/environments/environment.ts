@@ -15,6 +15,7 @@ export const environment: AppEnvironment = {
   mapTilesUrl: '',
   payment: 'local',
   stripeKey: 'pk_test_local0000000000000000000',
+  tipLimit: 500,
   pushSenderId: '00000000000',
   postalLookupRoot: '',
   sharing: 'local',

@@ -1,4 +1,5 @@
 import {
+  TIP_LIMIT_CENTS,
   computeAmounts,
   couponDiscount,
   formatCents,
@@ -92,8 +93,21 @@ describe('order amounts', () => {
     ['a tip that is no number', 'abc', { tip: 0, valid: false }],
     ['an emptied entry', '', { tip: 0, valid: true }],
     ['no value', null, { tip: 0, valid: true }],
+    ['a tip above the limit', TIP_LIMIT_CENTS / 100 + 0.01, { tip: 0, valid: false }],
   ])('count %s as 0.00', (_name, entry, expected) => {
     expect(tipAmount({ mode: 'fixed', entry }, 2160)).toEqual(expected);
+  });
+
+  it('take a tip of exactly the limit', () => {
+    expect(tipAmount({ mode: 'fixed', entry: String(TIP_LIMIT_CENTS / 100) }, 2160)).toEqual({
+      tip: TIP_LIMIT_CENTS,
+      valid: true,
+    });
+  });
+
+  it('give the delivery charge of a delivery and none for other types', () => {
+    expect(computeAmounts({ ...start, orderType: 'delivery' }).deliveryCharge).toBe(300);
+    expect(computeAmounts({ ...start, orderType: 'pickup' }).deliveryCharge).toBe(0);
   });
 
   it.each([

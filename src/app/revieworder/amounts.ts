@@ -5,8 +5,13 @@
  * and the total from the review's state, so the rows always add up.
  */
 
+import { environment } from '../../environments/environment';
+
 export type Cents = number;
 export type OrderType = 'delivery' | 'pickup' | 'dinein';
+
+/** The largest tip the service takes. */
+export const TIP_LIMIT_CENTS: Cents = environment.tipLimit * 100;
 
 /** a / b rounded to the nearest integer, an exact half away from zero (b > 0). */
 function divRound(a: number, b: number): number {
@@ -95,8 +100,10 @@ export interface AmountState {
 export interface Amounts {
   /** The base: the total with tax, and the delivery charge for a delivery. */
   base: Cents;
+  /** The delivery charge in the base: 0 for every other order type. */
+  deliveryCharge: Cents;
   tip: Cents;
-  /** false when a fixed tip entry is negative or no number (it counts 0.00). */
+  /** false when a fixed tip entry is negative, above the limit or no number (it counts 0.00). */
   tipValid: boolean;
   coupon: Cents;
   reward: Cents;
@@ -122,12 +129,16 @@ export function couponDiscount(coupon: CouponTerms | null, subtotal: Cents): Cen
   return Math.max(0, Math.min(d, subtotal));
 }
 
-/** The tip in cents and whether its entry is acceptable. */
-export function tipAmount(tip: TipChoice, base: Cents): { tip: Cents; valid: boolean } {
+/** The tip in cents and whether its entry is acceptable (0 up to the limit). */
+export function tipAmount(
+  tip: TipChoice,
+  base: Cents,
+  limit: Cents = TIP_LIMIT_CENTS,
+): { tip: Cents; valid: boolean } {
   if (tip.mode === 'fixed') {
     if (tip.entry === '' || tip.entry === null || tip.entry === undefined) return { tip: 0, valid: true };
     const c = toCents(tip.entry);
-    return c === null || c < 0 ? { tip: 0, valid: false } : { tip: c, valid: true };
+    return c === null || c < 0 || c > limit ? { tip: 0, valid: false } : { tip: c, valid: true };
   }
   if (tip.mode === 'percent') {
     const p = toPercentHundredths(tip.percent);
@@ -147,6 +158,7 @@ export function computeAmounts(state: AmountState): Amounts {
   const reward = state.rewardTicked ? Math.min(points, beforePoints) : 0;
   return {
     base,
+    deliveryCharge: base - totals.subtotalWithTax,
     tip,
     tipValid: valid,
     coupon,

@@ -1,4 +1,11 @@
-import { OrderGuard, orderBody, readDeliveryArea, readOrderReply, type OrderInput } from './payment-flow';
+import {
+  OrderGuard,
+  orderBody,
+  readDeliveryArea,
+  readOrderReply,
+  type AreaOutcome,
+  type OrderInput,
+} from './payment-flow';
 
 const input: OrderInput = {
   contact: { firstName: 'Dana', lastName: 'Miller', phone: '5550100200', email: 'demo@melto.test' },
@@ -31,6 +38,15 @@ describe('order body', () => {
     const body = orderBody({ ...input, ...change });
     for (const field of CARD_FIELDS) expect(field in body).toBe(false);
     expect('token' in body).toBe(hasToken);
+  });
+
+  it('sends the token after checkout_asap and before tax', () => {
+    const keys = Object.keys(orderBody({ ...input, paymentType: 'stripe' }));
+    expect(keys.slice(keys.indexOf('checkout_asap'), keys.indexOf('checkout_asap') + 3)).toEqual([
+      'checkout_asap',
+      'token',
+      'tax',
+    ]);
   });
 
   it('sends the address from the profile and the delivery charge only for a delivery', () => {
@@ -93,7 +109,7 @@ describe('order and area replies', () => {
     expect(readOrderReply(reply)).toEqual(outcome);
   });
 
-  it.each([
+  it.each<[string, unknown, number, AreaOutcome]>([
     [
       'equal to the minimum',
       { minOrderPrice: '15.00', isDeliveryAvailable: 1, deliveryCharge: '2.50' },
@@ -109,6 +125,20 @@ describe('order and area replies', () => {
     ['outside the area', { minOrderPrice: 0, isDeliveryAvailable: 0 }, 5000, { ok: false, reason: 'area' }],
     ['no minimum', { isDeliveryAvailable: '1', deliveryCharge: 3 }, 1, { ok: true, deliveryCharge: 3 }],
     ['not an object', 'oops', 1, { ok: false, reason: 'unreadable' }],
+    ...[{ a: 1 }, 'abc', '-5', '1e309', -5, Infinity, '', '12abc', undefined].map(
+      (charge): [string, unknown, number, AreaOutcome] => [
+        `a charge ${JSON.stringify(charge) ?? 'missing'}`,
+        { minOrderPrice: '15.00', isDeliveryAvailable: 1, deliveryCharge: charge },
+        5000,
+        { ok: false, reason: 'unreadable' },
+      ],
+    ),
+    ...[{ a: 1 }, 'abc', '-5', '1e309', ''].map((minimum): [string, unknown, number, AreaOutcome] => [
+      `a minimum ${JSON.stringify(minimum)}`,
+      { minOrderPrice: minimum, isDeliveryAvailable: 1, deliveryCharge: '2.50' },
+      5000,
+      { ok: false, reason: 'unreadable' },
+    ]),
   ])('read a delivery-area reply: %s', (_name, reply, total, outcome) => {
     expect(readDeliveryArea(reply, total)).toEqual(outcome);
   });

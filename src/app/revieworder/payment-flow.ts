@@ -59,8 +59,9 @@ export interface OrderInput {
 }
 
 /**
- * The body of `checkoutstripe.php`. It never carries card values: the four card fields are absent
- * (as in every cash order), and `token` is present only for a card payment.
+ * The body of `checkoutstripe.php`, its fields in the service's order. It never carries card values:
+ * the four card fields are absent (as in every cash order), and `token` is present only for a card
+ * payment, after `checkout_asap`.
  */
 export function orderBody(o: OrderInput): Record<string, unknown> {
   const body: Record<string, unknown> = {
@@ -90,12 +91,12 @@ export function orderBody(o: OrderInput): Record<string, unknown> {
     instructionsVal: o.instructions,
     total: o.total,
     checkout_asap: '',
+    ...(o.paymentType === 'stripe' && o.token ? { token: o.token } : {}),
     tax: o.tax,
     walletAmount: '0.00',
     rewardAmount: o.reward,
     customerCardId: '',
   };
-  if (o.paymentType === 'stripe' && o.token) body['token'] = o.token;
   return body;
 }
 
@@ -118,14 +119,39 @@ export type AreaOutcome =
   | { ok: false; reason: 'area' }
   | { ok: false; reason: 'unreadable' };
 
-/** Strictly below the minimum refuses; an equal total passes; a minimum that is no number lets all pass. */
+/** The largest amount taken as money: twelve digits of whole units. */
+const MAX_AMOUNT_CENTS = 999_999_999_999_99;
+
+/**
+ * An amount of the service: a number or a text of digits with an optional decimal part, 0 or more,
+ * as cents; null for anything else ("abc", "-5", "1e309", an object, a value too large to be money).
+ */
+export function readAmount(value: unknown): Cents | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || value < 0) return null;
+  } else if (typeof value !== 'string' || !/^\s*\d{1,12}(?:\.\d+)?\s*$/.test(value)) {
+    return null;
+  }
+  const cents = toCents(value);
+  return cents !== null && cents >= 0 && cents <= MAX_AMOUNT_CENTS ? cents : null;
+}
+
+/**
+ * Strictly below the minimum refuses; an equal total passes; no minimum lets every total pass. A
+ * minimum or a delivery charge that is not an amount makes the reply unreadable: no order goes with it.
+ */
 export function readDeliveryArea(reply: unknown, itemTotalWithTax: Cents): AreaOutcome {
   const flat = asObject(reply);
   if (!flat) return { ok: false, reason: 'unreadable' };
-  const minimum = toCents(flat['minOrderPrice']);
+  const rawMinimum = flat['minOrderPrice'];
+  const minimum = rawMinimum === undefined || rawMinimum === null ? null : readAmount(rawMinimum);
+  if (minimum === null && rawMinimum !== undefined && rawMinimum !== null)
+    return { ok: false, reason: 'unreadable' };
   if (minimum !== null && itemTotalWithTax < minimum) {
-    return { ok: false, reason: 'minimum', minOrderPrice: asText(flat['minOrderPrice']) };
+    return { ok: false, reason: 'minimum', minOrderPrice: asText(rawMinimum) };
   }
   if (!flagSet(flat['isDeliveryAvailable'])) return { ok: false, reason: 'area' };
-  return { ok: true, deliveryCharge: flat['deliveryCharge'] ?? '0.00' };
+  const charge = flat['deliveryCharge'];
+  if (readAmount(charge) === null) return { ok: false, reason: 'unreadable' };
+  return { ok: true, deliveryCharge: charge };
 }

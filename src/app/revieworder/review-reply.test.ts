@@ -113,9 +113,24 @@ describe('removal replies', () => {
       { ok: false, message: null },
     ],
     [
+      'a count "2.0"',
+      { response: { success: 1, userData: { cart_exists: 'c', cart_count: '2.0' } } },
+      { ok: true, cart: 'c', count: '2.0', empty: false },
+    ],
+    [
+      'a count "0.0"',
+      { response: { success: 1, userData: { cart_exists: null, cart_count: '0.0' } } },
+      { ok: true, cart: null, count: '0.0', empty: true },
+    ],
+    [
+      'no count',
+      { response: { success: 1, userData: { cart_exists: 'c' } } },
+      { ok: true, cart: 'c', count: null, empty: false },
+    ],
+    [
       'a count that is no number',
       { response: { success: 1, userData: { cart_exists: 'c', cart_count: 'two' } } },
-      { ok: false, message: null },
+      { ok: true, cart: 'c', count: null, empty: false },
     ],
     ['no response', { message: 'x' }, { ok: false, message: null }],
   ])('read %s', (_name, value, outcome) => {

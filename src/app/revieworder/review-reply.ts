@@ -1,4 +1,4 @@
-import { asList, asObject, asText, isOne, isZero, replyResponse } from '../services/reply';
+import { asList, asNumber, asObject, asText, isOne, isZero, replyResponse } from '../services/reply';
 import { toCents, type OrderType, type ReviewTotals } from './amounts';
 import { flagSet } from './checkout-keys';
 
@@ -96,9 +96,14 @@ export function readCartReview(reply: unknown): CartReview | null {
 
 /** A line removal's outcome: the new cart and count, or a refusal with the service's message. */
 export type RemovalOutcome =
-  { ok: true; cart: unknown; count: number | string; empty: boolean } | { ok: false; message: string | null };
+  | { ok: true; cart: unknown; count: number | string | null; empty: boolean }
+  | { ok: false; message: string | null };
 
-/** Reads a `remove_from_cart.php` reply: it counts only with `cart_exists` and `success` not loosely 0. */
+/**
+ * Reads a `remove_from_cart.php` reply: it counts with `cart_exists` and `success` not loosely 0. The
+ * count is kept when it reads as a number ("2.0" too); a missing or unreadable count is none, and
+ * only a count that is 0 empties the cart.
+ */
 export function readRemoval(reply: unknown): RemovalOutcome {
   const response = replyResponse(reply);
   const data = asObject(response?.['userData']);
@@ -107,9 +112,9 @@ export function readRemoval(reply: unknown): RemovalOutcome {
   if (!response || !data || isZero(response['success']) || !('cart_exists' in data))
     return { ok: false, message };
   const cart = data['cart_exists'];
+  if (cart === undefined) return { ok: false, message };
   const count = data['cart_count'];
-  const countValue =
-    typeof count === 'number' || (typeof count === 'string' && /^\d+$/.test(count)) ? count : null;
-  if (cart === undefined || countValue === null) return { ok: false, message };
-  return { ok: true, cart, count: countValue, empty: Number(countValue) === 0 };
+  const value = typeof count === 'number' || typeof count === 'string' ? asNumber(count) : NaN;
+  const countValue = Number.isFinite(value) ? (count as number | string) : null;
+  return { ok: true, cart, count: countValue, empty: countValue !== null && value === 0 };
 }

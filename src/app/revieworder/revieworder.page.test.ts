@@ -209,7 +209,13 @@ describe('RevieworderPage', () => {
       coupon_details: { success: 1, userData: { type: 'fix', offer: 4, max_offer_amount: 10 } },
     });
     await answer(sent('review_order.php')[0], reviewReply('Pizza', '21.60'));
-    expect(page.text()).toEqual({ tip: '2.46', coupon: '4.00', reward: '3.00', total: '20.06' });
+    expect(page.text()).toEqual({
+      deliveryCharge: '3.00',
+      tip: '2.46',
+      coupon: '4.00',
+      reward: '3.00',
+      total: '20.06',
+    });
   });
 
   it('keeps the cart on a refused removal and takes the new cart at once on success', async () => {
@@ -313,5 +319,107 @@ describe('RevieworderPage', () => {
     expect(sent('checkoutstripe.php').map((c) => c.body['payment_type'])).toEqual(['cod']);
     expect(logged).toHaveBeenCalledTimes(2);
     logged.mockRestore();
+  });
+
+  /** A delivery paid in cash, up to the delivery-area request. */
+  async function checkoutDelivery(store: Record<string, unknown> = {}) {
+    await create(store);
+    await answer(sent('review_order.php')[0], reviewReply('Pizza', '21.60'));
+    page.chooseOrderType('delivery');
+    page.choosePayment('cod');
+    page.doCheckout();
+    await vi.advanceTimersByTimeAsync(0);
+    return sent('check_Delivery_Area.php').at(-1);
+  }
+
+  it('builds the order from the state at the tap, with every control locked until the outcome', async () => {
+    const area = await checkoutDelivery();
+    expect(page.checkingOut()).toBe(true);
+    await answer(area, { minOrderPrice: '15.00', isDeliveryAvailable: 1, deliveryCharge: '3.00' });
+    // In the wait after the check: every control that changes the order is refused.
+    page.chooseOrderType('pickup');
+    page.choosePayment('stripe');
+    page.hidetips(true);
+    page.reward(true);
+    page.discardCoupon();
+    page.goCoupon();
+    void page.removeFromCart(page.review()!.lines[0]!);
+    page.instructions.set('typed during the wait');
+    expect([page.orderType(), page.paymentChoice(), page.tipsOn()]).toEqual(['delivery', 'cod', false]);
+    await vi.advanceTimersByTimeAsync(500);
+    const order = sent('checkoutstripe.php')[0]!;
+    expect(order.body).toMatchObject({
+      orderType: 'delivery',
+      payment_type: 'cod',
+      DeliveryCharge: '3.00',
+      tip: '0.00',
+      totalAmount: '24.60',
+      total: '24.60',
+      instructionsVal: '',
+    });
+    expect(order.body).not.toHaveProperty('token');
+    expect(alerts).toHaveLength(0);
+    expect(nav.navigateRoot).not.toHaveBeenCalledWith('coupon');
+    await answer(order, { response: [{ success: 0, message: 'The prices of your order have changed.' }] });
+    expect(page.checkingOut()).toBe(false);
+    page.chooseOrderType('pickup');
+    expect(page.orderType()).toBe('pickup');
+  });
+
+  it.each([
+    ['at the minimum with tax, above the item total before tax', '21.60', true],
+    ['one cent above the item total with tax', '21.61', false],
+  ])('compares the minimum order with the item total with tax: %s', async (_name, minimum, ordered) => {
+    const area = await checkoutDelivery();
+    await answer(area, { minOrderPrice: minimum, isDeliveryAvailable: 1, deliveryCharge: '3.00' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent('checkoutstripe.php')).toHaveLength(ordered ? 1 : 0);
+    if (!ordered) {
+      expect(loader.showToast).toHaveBeenLastCalledWith(`MIN_ORDER_AMT_ERROR$${minimum}`);
+      expect(page.deliveryMessage()).toBe(`MIN_ORDER_AMT_ERROR$${minimum}`);
+    }
+  });
+
+  it.each([
+    ['a charge that is an object', { deliveryCharge: { amount: 3 } }],
+    ['a charge "abc"', { deliveryCharge: 'abc' }],
+    ['a charge "-5"', { deliveryCharge: '-5' }],
+    ['a charge "1e309"', { deliveryCharge: '1e309' }],
+    ['no charge', { deliveryCharge: undefined }],
+    ['a minimum "abc"', { minOrderPrice: 'abc' }],
+    ['a minimum "-5"', { minOrderPrice: '-5' }],
+    ['a minimum that is an object', { minOrderPrice: {} }],
+  ])('counts a delivery check with %s as failed, and Checkout goes again', async (_name, change) => {
+    const area = await checkoutDelivery();
+    await answer(area, { minOrderPrice: '15.00', isDeliveryAvailable: 1, deliveryCharge: '3.00', ...change });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loader.showToast).toHaveBeenLastCalledWith('ERROR_SOMETHING_WENT_WRONG');
+    expect(sent('checkoutstripe.php')).toHaveLength(0);
+    expect(page.checkingOut()).toBe(false);
+    page.doCheckout();
+    await vi.advanceTimersByTimeAsync(0);
+    await answer(sent('check_Delivery_Area.php')[1], {
+      minOrderPrice: '15.00',
+      isDeliveryAvailable: 1,
+      deliveryCharge: '3.00',
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent('checkoutstripe.php')[0]?.body['DeliveryCharge']).toBe('3.00');
+  });
+
+  it('unticks the points while their box is hidden, and a later reply that shows it leaves it unticked', async () => {
+    await create({ IS_REWARD: 'Yes', previousReward: '3.00' });
+    expect(page.rewardTicked()).toBe(true);
+    const hidden = reviewReply('Pizza', '21.60');
+    hidden.response.userData.rewardAmount = '0.00';
+    await answer(sent('review_order.php')[0], hidden);
+    expect(page.rewardTicked()).toBe(false);
+    expect(backend.data.has('previousReward')).toBe(false);
+    page.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await answer(sent('review_order.php')[1], reviewReply('Pizza', '21.60'));
+    expect(page.showReward()).toBe(true);
+    expect(page.rewardTicked()).toBe(false);
+    expect(page.text().total).toBe('21.60');
   });
 });

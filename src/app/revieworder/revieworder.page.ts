@@ -15,7 +15,15 @@ import { StoreKey } from '../services/store-keys';
 import { UserService, type CustomerId } from '../services/user.service';
 import { allGiven, type CardTokenizer } from '../services/payment/card-tokenizer';
 import { CardTokenizerService } from '../services/payment/card-tokenizer.service';
-import { computeAmounts, formatCents, type CouponTerms, type OrderType, type TipChoice } from './amounts';
+import {
+  TIP_LIMIT_CENTS,
+  computeAmounts,
+  formatCents,
+  type Amounts,
+  type CouponTerms,
+  type OrderType,
+  type TipChoice,
+} from './amounts';
 import {
   discardCouponKeys,
   offeredOrderType,
@@ -40,6 +48,8 @@ export const RELOAD_MS = 500;
 /** The pauses before the profile request is sent again after a failed request. */
 export const PROFILE_RETRY_MS = [1000, 2000, 4000];
 export const TIP_PERCENTAGES = ['2', '5', '10', '15', '20'];
+/** The longest instructions the service takes. */
+export const INSTRUCTIONS_MAX_LENGTH = 1000;
 const EMPTY_CART = 'Your cart is empty. Please add some items in the cart first';
 
 interface Profile {
@@ -47,6 +57,20 @@ interface Profile {
   zip: string;
   city: string;
   state: string;
+}
+
+/** What one order is built from, read at the Checkout tap. */
+interface CheckoutState {
+  review: CartReview;
+  amounts: Amounts;
+  orderType: OrderType | '';
+  payment: PaymentType | '';
+  contact: { firstName: string; lastName: string; phone: string; email: string };
+  instructions: string;
+  profile: Profile | null;
+  cart: unknown;
+  restaurantId: unknown;
+  customerId: CustomerId | 0;
 }
 
 /**
@@ -78,6 +102,9 @@ export class RevieworderPage {
 
   readonly currencySign = StringConstant.currencySign;
   readonly tipPercentages = TIP_PERCENTAGES;
+  readonly instructionsMaxLength = INSTRUCTIONS_MAX_LENGTH;
+  readonly tipLimit = TIP_LIMIT_CENTS / 100;
+  readonly tipLimitText = formatCents(TIP_LIMIT_CENTS);
   readonly typeIcon: Record<OrderType, string> = {
     delivery: 'bicycle-outline',
     pickup: 'basket-outline',
@@ -150,6 +177,7 @@ export class RevieworderPage {
   readonly text = computed(() => {
     const a = this.amounts();
     return {
+      deliveryCharge: formatCents(a?.deliveryCharge ?? 0),
       tip: formatCents(a?.tip ?? 0),
       coupon: formatCents(a?.coupon ?? 0),
       reward: formatCents(a?.reward ?? 0),
@@ -167,6 +195,11 @@ export class RevieworderPage {
   /** The footer line of a failed delivery-area check; null once one passed. */
   readonly deliveryMessage = signal<string | null>(null);
   private readonly guard = new OrderGuard();
+  /**
+   * From the Checkout tap until its outcome: the order is built from what the tap read, so the
+   * controls that change it (order type, payment, tip, points, coupon, lines) are locked.
+   */
+  readonly checkingOut = signal(false);
   readonly removing = signal(false);
   readonly checkoutDisabled = computed(
     () =>
@@ -273,6 +306,8 @@ export class RevieworderPage {
     this.firstReplyApplied = true;
     this.loadFailed.set(false);
     this.review.set(review);
+    // Points are used only by a tick on the box as it shows: a hidden box is unticked for good.
+    if (this.rewardTicked() && !this.showReward()) this.untickReward();
     this.orderType.set(offeredOrderType(wantedType, review.orderTypes));
     const payment = offeredPaymentType(wantedPayment, review.cardOffered);
     this.paymentChoice.set(payment);
@@ -311,11 +346,12 @@ export class RevieworderPage {
   // Cart lines.
 
   editLine(line: ReviewLine): void {
+    if (this.checkingOut()) return;
     void this.nav.navigateForward(['itemdetails', String(line.id), line.key]);
   }
 
   async removeFromCart(line: ReviewLine): Promise<void> {
-    if (this.removing()) return;
+    if (this.removing() || this.checkingOut()) return;
     const alert = await this.alerts.create({
       message: this.translate.instant('CART_REMOVE_ITEM'),
       buttons: [
@@ -327,7 +363,7 @@ export class RevieworderPage {
   }
 
   async removeItemConfirm(line: ReviewLine): Promise<void> {
-    if (this.removing()) return;
+    if (this.removing() || this.checkingOut()) return;
     this.removing.set(true);
     const outcome = await this.busy.run(
       'remove_from_cart.php',
@@ -366,6 +402,7 @@ export class RevieworderPage {
   // Order type, tips, points and coupon.
 
   chooseOrderType(type: string): void {
+    if (this.checkingOut()) return;
     const offered = this.review()?.orderTypes ?? [];
     const value = offeredOrderType(type, offered);
     if (value === '') return;
@@ -374,6 +411,7 @@ export class RevieworderPage {
   }
 
   hidetips(on: boolean): void {
+    if (this.checkingOut()) return;
     this.tipsOn.set(on);
     this.tipMode.set('none');
     this.tipEntry.set('');
@@ -383,26 +421,35 @@ export class RevieworderPage {
 
   /** A mode tap starts that mode with both entries empty: no entry shows an amount not charged. */
   chooseTipMode(mode: 'fixed' | 'percent'): void {
+    if (this.checkingOut()) return;
     this.tipMode.set(mode);
     this.tipEntry.set('');
     this.tipPercent.set('');
   }
 
   EnterFixTips(value: unknown): void {
+    if (this.checkingOut()) return;
     this.tipEntry.set(typeof value === 'number' ? value : asText(value));
   }
 
   EnterPerTips(value: unknown): void {
+    if (this.checkingOut()) return;
     this.tipPercent.set(asText(value));
   }
 
   reward(ticked: boolean): void {
-    this.rewardTicked.set(ticked);
-    if (!ticked) void this.store.remove(StoreKey.previousReward);
+    if (this.checkingOut()) return;
+    if (ticked) this.rewardTicked.set(true);
+    else this.untickReward();
+  }
+
+  private untickReward(): void {
+    this.rewardTicked.set(false);
+    void this.store.remove(StoreKey.previousReward);
   }
 
   goCoupon(): void {
-    if (!this.review()) return;
+    if (!this.review() || this.checkingOut()) return;
     const mode = this.tipsOn() ? this.tipMode() : 'none';
     void saveForCoupon(this.store, {
       total: this.text().total,
@@ -418,6 +465,7 @@ export class RevieworderPage {
   }
 
   discardCoupon(): void {
+    if (this.checkingOut()) return;
     this.coupon.set(null);
     void discardCouponKeys(this.store);
   }
@@ -425,6 +473,11 @@ export class RevieworderPage {
   // Payment and the order.
 
   choosePayment(type: string): void {
+    if (this.checkingOut()) return;
+    this.setPayment(type);
+  }
+
+  private setPayment(type: string): void {
     const value = offeredPaymentType(type, this.review()?.cardOffered ?? false);
     this.paymentChoice.set(value);
     void this.store.set(StoreKey.REVIEW_ORDER_PAYMENT_VAL, value);
@@ -466,7 +519,7 @@ export class RevieworderPage {
     console.error('the card entry could not load', error);
     if (!this.alive) return;
     this.loader.showToast(this.translate.instant('CARD_PAYMENT_UNAVAILABLE'));
-    if (this.paymentChoice() === 'stripe') this.choosePayment('');
+    if (this.paymentChoice() === 'stripe') this.setPayment('');
   }
 
   private publishableKey(): string {
@@ -474,26 +527,52 @@ export class RevieworderPage {
   }
 
   doCheckout(): void {
-    if (this.checkoutDisabled()) return;
-    void this.guard.run(() => this.checkout());
+    if (this.checkoutDisabled() || this.checkingOut()) return;
+    const state = this.checkoutState();
+    if (!state) return;
+    this.checkingOut.set(true);
+    void this.guard
+      .run(() => this.checkout(state))
+      .then((outcome) => {
+        if (outcome === 'failed') this.checkingOut.set(false);
+      });
   }
 
-  /** One checkout: answers whether the order was placed. */
-  private async checkout(): Promise<boolean> {
+  /** The screen's state as the tap finds it. */
+  private checkoutState(): CheckoutState | null {
     const review = this.review();
     const amounts = this.amounts();
-    if (!review || !amounts) return false;
-    const orderType = this.orderType();
+    if (!review || !amounts) return null;
+    return {
+      review,
+      amounts,
+      orderType: this.orderType(),
+      payment: this.payment(),
+      contact: {
+        firstName: this.firstName(),
+        lastName: this.lastName(),
+        phone: this.phone(),
+        email: this.email(),
+      },
+      instructions: this.instructions(),
+      profile: this.profile,
+      cart: this.globalCart,
+      restaurantId: this.resId,
+      customerId: this.userID,
+    };
+  }
+
+  /** One checkout of the state read at the tap: answers whether the order was placed. */
+  private async checkout(state: CheckoutState): Promise<boolean> {
+    const { review, amounts, orderType, payment, profile } = state;
     if (orderType === '') {
       this.loader.showToast(this.translate.instant('CHOOSE_ORDER_TYPE'));
       return false;
     }
-    const payment = this.payment();
     if (payment === '') {
       this.loader.showToast(this.translate.instant('CHOOSE_PAYMENT_TYPE'));
       return false;
     }
-    const profile = this.profile;
     let deliveryCharge: unknown = '0.00';
     if (orderType === 'delivery') {
       if (!profile) {
@@ -501,7 +580,7 @@ export class RevieworderPage {
         this.requestProfile(PROFILE_RETRY_MS.length);
         return false;
       }
-      const area = await this.checkDeliveryArea(profile, review);
+      const area = await this.checkDeliveryArea(profile, review, state.restaurantId);
       if (!area.ok) return false;
       deliveryCharge = area.deliveryCharge;
       await new Promise((resolve) => setTimeout(resolve, RELOAD_MS));
@@ -529,30 +608,23 @@ export class RevieworderPage {
       }
       token = result.id;
     }
-    // Amounts of this moment: the guard keeps every control's change out of the checkout's way.
-    const now = this.amounts() ?? amounts;
     const body = orderBody({
-      contact: {
-        firstName: this.firstName(),
-        lastName: this.lastName(),
-        phone: this.phone(),
-        email: this.email(),
-      },
+      contact: state.contact,
       address: profile ?? { street: '', zip: '', city: '', state: '' },
-      total: formatCents(now.total),
-      cart: this.globalCart,
-      restaurantId: this.resId,
-      customerId: this.userID,
+      total: formatCents(amounts.total),
+      cart: state.cart,
+      restaurantId: state.restaurantId,
+      customerId: state.customerId,
       deliveryCharge,
-      paymentType: this.payment() || payment,
-      tip: formatCents(now.tip),
-      offer: formatCents(now.coupon),
+      paymentType: payment,
+      tip: formatCents(amounts.tip),
+      offer: formatCents(amounts.coupon),
       orderType,
       subTotal: review.sent.subtotalWithTax,
       itemTotal: review.sent.subtotal,
-      instructions: this.instructions(),
+      instructions: state.instructions,
       tax: review.sent.taxAmount,
-      reward: formatCents(now.reward),
+      reward: formatCents(amounts.reward),
       token,
     });
     const outcome = await this.busy.run('checkoutstripe.php', body, readOrderReply);
@@ -576,7 +648,11 @@ export class RevieworderPage {
     return true;
   }
 
-  private async checkDeliveryArea(profile: Profile, review: CartReview): Promise<AreaOutcome> {
+  private async checkDeliveryArea(
+    profile: Profile,
+    review: CartReview,
+    restaurantId: unknown,
+  ): Promise<AreaOutcome> {
     const outcome = await this.busy.run(
       'check_Delivery_Area.php',
       {
@@ -584,7 +660,7 @@ export class RevieworderPage {
         customer_zip: profile.zip,
         customer_city: profile.city,
         customer_state: profile.state,
-        order_restaurant_id: this.resId,
+        order_restaurant_id: restaurantId,
       },
       (reply) => asObject(reply),
       { message: 'Checking delivery area...' },

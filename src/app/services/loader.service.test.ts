@@ -134,4 +134,22 @@ describe('LoaderService', () => {
       expect.objectContaining({ message: '', duration: TOAST_MS, position: 'bottom' }),
     ]);
   });
+  it("anchors a toast to the footer of the screen on show, never to a hidden screen's", async () => {
+    document.body.innerHTML = `
+      <div class="ion-page ion-page-hidden"><ion-footer id="below"></ion-footer></div>
+      <div class="ion-page"><ion-footer id="shown"></ion-footer></div>
+      <div class="ion-page"><ion-footer id="empty"></ion-footer></div>`;
+    const laidOut = (id: string, height: number) =>
+      vi.spyOn(document.getElementById(id)!, 'getBoundingClientRect').mockReturnValue({ height } as DOMRect);
+    laidOut('below', 56);
+    laidOut('shown', 56);
+    laidOut('empty', 0);
+    loader.showToast('Choose Payment Type');
+    await vi.runAllTimersAsync();
+    expect(fakes.toasts.at(-1)).toMatchObject({ positionAnchor: document.getElementById('shown') });
+    document.body.innerHTML = '';
+    loader.showToast('Login Successful');
+    await vi.runAllTimersAsync();
+    expect(fakes.toasts.at(-1)).toMatchObject({ position: 'bottom', positionAnchor: undefined });
+  });
 });

@@ -69,9 +69,18 @@ export class LoaderService {
     this.close();
   }
 
+  /** A toast at the bottom, above the footer of the screen on show, so that it covers none of its buttons. */
   showToast(message: string): void {
     void this.overlayControllers()
-      .then(({ toast }) => toast.create({ message, duration: TOAST_MS, position: 'bottom' }))
+      .then(({ toast }) =>
+        toast.create({
+          message,
+          duration: TOAST_MS,
+          position: 'bottom',
+          positionAnchor: shownFooter(),
+          cssClass: 'app-toast',
+        }),
+      )
       .then((toast) => toast.present())
       .catch((error: unknown) => console.error('toast', error));
   }
@@ -110,4 +119,17 @@ export class LoaderService {
       await seen;
     } while (seen !== this.leaving);
   }
+}
+
+/**
+ * The footer of the screen on show: the last footer in the document that is laid out and lies in no
+ * hidden screen (a dialog's footer, above its screen, comes after it); undefined when there is none.
+ */
+export function shownFooter(root: ParentNode = document): HTMLElement | undefined {
+  const footers = Array.from(root.querySelectorAll<HTMLElement>('ion-footer')).filter(
+    (footer) =>
+      !footer.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden') &&
+      footer.getBoundingClientRect().height > 0,
+  );
+  return footers.at(-1);
 }

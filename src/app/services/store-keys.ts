@@ -131,3 +131,19 @@ export const CART_KEYS = [
   StoreKey.MY_GLOBAL_CART_RES_ID,
   StoreKey.CARTCOUNT,
 ] as const satisfies readonly StoreKeyName[];
+
+/** The checkout keys: the applied coupon and the order review's state. They belong to one customer. */
+export const CHECKOUT_KEYS = [
+  StoreKey.coupon_code,
+  StoreKey.coupon_details,
+  StoreKey.isApplyCoupon,
+  StoreKey.coupon_type,
+  StoreKey.previousAmount,
+  StoreKey.previousTips,
+  StoreKey.previousReward,
+  StoreKey.FixOrPer,
+  StoreKey.fixPerTip,
+  StoreKey.REVIEW_ORDER_PAYMENT_VAL,
+  StoreKey.REVIEW_ORDER_ORDER_TYPE_VAL,
+  StoreKey.REVIEW_ORDER_INSTRUCTIONS,
+] as const satisfies readonly StoreKeyName[];

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryStoreBackend, STORE_BACKEND } from './storage.service';
+import { MemoryStoreBackend, STORE_BACKEND, StorageService } from './storage.service';
 import { UserService, sameId } from './user.service';
 
 function setup(stored: Record<string, unknown> = {}) {
@@ -35,6 +35,47 @@ describe('UserService', () => {
     expect(user.isSignedIn()).toBe(false);
     expect(await user.getCustomerDetails()).toBe(0);
     expect([...backend.data.keys()].sort()).toEqual(['CARTCOUNT', 'USER_REFERRAL_CODE']);
+  });
+
+  describe('checkout keys', () => {
+    const CHECKOUT = {
+      coupon_code: 'FIRSTORDER',
+      coupon_details: { success: 1 },
+      isApplyCoupon: true,
+      coupon_type: 'per',
+      previousAmount: '20.00',
+      previousTips: '2.00',
+      previousReward: '1.00',
+      FixOrPer: true,
+      fixPerTip: '2.00',
+      REVIEW_ORDER_PAYMENT_VAL: 'cod',
+      REVIEW_ORDER_ORDER_TYPE_VAL: 'delivery',
+      REVIEW_ORDER_INSTRUCTIONS: 'Ring twice',
+    };
+    const customer = (id: string | number) => ({ id, name: 'A', image: '', email: 'a@x.test' });
+    const kept = (backend: MemoryStoreBackend) =>
+      Object.keys(CHECKOUT).filter((key) => backend.data.has(key)).length;
+
+    it.each([
+      ['logout', async (user: UserService) => user.signOut(), 0],
+      ['a sign-in with another id', async (user: UserService) => user.signIn(customer(8)), 0],
+      ['a sign-in with the same id', async (user: UserService) => user.signIn(customer('7')), 12],
+    ])('go with %s', async (_name, change, left) => {
+      const { backend, user } = setup({ USER_ID: 7, MY_GLOBAL_CART: 'c1', ...CHECKOUT });
+      await user.reload();
+      await change(user);
+      expect(kept(backend)).toBe(left);
+      expect(backend.data.get('MY_GLOBAL_CART')).toBe('c1');
+    });
+
+    it('go at a sign-in after nobody, and a read issued right after the sign-in finds none', async () => {
+      const { backend, user } = setup(CHECKOUT);
+      void user.signIn(customer(9));
+      const store = TestBed.inject(StorageService);
+      expect(await store.get('coupon_code')).toBeNull();
+      expect(await store.get('USER_ID')).toBe(9);
+      expect(kept(backend)).toBe(0);
+    });
   });
 
   it('a read started before a sign-in never overrides it', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { StorageService } from './storage.service';
-import { LOGIN_KEYS, StoreKey, type IdValue } from './store-keys';
+import { CHECKOUT_KEYS, LOGIN_KEYS, StoreKey, type IdValue } from './store-keys';
 
 /** A customer id as the service gave it: a number or a text of digits. */
 export type CustomerId = IdValue;
@@ -65,11 +65,16 @@ export class UserService {
     return id;
   }
 
-  /** Stores the login keys; a read issued afterwards sees them. */
+  /**
+   * Stores the login keys; a read issued afterwards sees them. A customer other than the one signed
+   * in (nobody, after a logout) does not take over the checkout keys: they are removed in the same turn.
+   */
   async signIn(customer: SignedInCustomer): Promise<void> {
+    const same = sameId(this.id(), customer.id);
     this.changes++;
     this.id.set(customer.id);
     await Promise.all([
+      ...(same ? [] : CHECKOUT_KEYS.map((key) => this.store.remove(key))),
       this.store.set(StoreKey.USER_ID, customer.id),
       this.store.set(StoreKey.USER_NAME, customer.name),
       this.store.set(StoreKey.USER_IMAGE, customer.image),
@@ -77,10 +82,10 @@ export class UserService {
     ]);
   }
 
-  /** Removes exactly the four login keys; everything else in the store stays. */
+  /** Removes the four login keys and the checkout keys, which were this customer's; everything else stays. */
   async signOut(): Promise<void> {
     this.changes++;
     this.id.set(null);
-    await Promise.all(LOGIN_KEYS.map((key) => this.store.remove(key)));
+    await Promise.all([...LOGIN_KEYS, ...CHECKOUT_KEYS].map((key) => this.store.remove(key)));
   }
 }
