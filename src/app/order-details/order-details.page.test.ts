@@ -40,11 +40,12 @@ describe('OrderDetailsPage', () => {
             menuprice_total: '10.00',
             taxvalue: '0.83',
             tax_per: 8.25,
+            delivery_charge: '2.50',
             tip: 0,
             offervalue: '0.00',
             point_amount: 1.5,
             wallet_amount: '0',
-            ordertotalprice: '12.33',
+            ordertotalprice: '11.83',
           },
           orderDetails: [
             { quantity: 2, menuname: '<i>Soup</i>', specialinstruction: '', tot_menuprice: '10.00' },
@@ -66,9 +67,10 @@ describe('OrderDetailsPage', () => {
       'Item Price:$10.00',
       'Tax (8.25%):$0.83',
       'Sub Total:$10.83',
+      'Delivery Charge:$2.50',
       'Chef Tips:$0',
       'Credit Points Used:$1.5',
-      'Total:$12.33',
+      'Total:$11.83',
     ]);
   });
 });

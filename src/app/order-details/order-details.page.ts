@@ -50,6 +50,11 @@ export class OrderDetailsPage implements OnInit, OnDestroy {
   readonly subTotal = computed(() =>
     subTotalText(this.orderShort()['menuprice_total'], this.orderShort()['taxvalue']),
   );
+  /** The delivery charge the total holds, when above 0; null otherwise. */
+  readonly deliveryCharge = computed(() => {
+    const charge = this.orderShort()['delivery_charge'];
+    return isPositiveAmount(charge) ? charge : null;
+  });
   /** The optional amount rows, in their order, each shown only above 0. */
   readonly optionalRows = computed(() => {
     const o = this.orderShort();
