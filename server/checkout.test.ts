@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { configFromEnv } from './config.ts';
 import { TEST_CARDS } from './local-payments.ts';
 import { snapshot, startTestServer, type TestServer } from './test/helpers.ts';
 
@@ -9,6 +10,8 @@ const NOW = new Date('2027-01-15T18:00:00Z');
 
 describe('checkout endpoints', () => {
   let server: TestServer;
+  /** The service's clock; a test that moves it puts it back. */
+  let clock = NOW;
   const post = async (endpoint: string, body: Json) => {
     const res = await server.post(endpoint, body);
     return { status: res.status, json: res.json as Json };
@@ -95,7 +98,7 @@ describe('checkout endpoints', () => {
   const checkout = async (body: Json) => (await post('checkoutstripe.php', body)).json['response'][0] as Json;
 
   before(async () => {
-    server = await startTestServer({ now: () => NOW });
+    server = await startTestServer({ now: () => clock });
   });
   after(() => server.close());
   beforeEach(() => {
@@ -261,6 +264,7 @@ describe('checkout endpoints', () => {
       ['a wrong tax', { ...good, tax: '1.55' }],
       ['a wrong item total', { ...good, item_total: '1.00' }],
       ['a negative tip', { ...good, tip: '-1.00', totalAmount: '20.06', total: '20.06' }],
+      ['a tip above the limit', { ...good, tip: '500.01', totalAmount: '521.07', total: '521.07' }],
       ['a tip of three decimals', { ...good, tip: '1.005' }],
       [
         'a discount without an applied coupon',
@@ -400,5 +404,89 @@ describe('checkout endpoints', () => {
       1,
     );
     assert.match((await apply('FIRSTORDER', 5))['message'], /already used/);
+  });
+  it('compares the minimum order with the item total with tax: at it with tax passes, a cent above refuses', async () => {
+    // Lasagna and Tiramisu: 19.50 before tax, 21.06 with it.
+    const area = async () =>
+      (
+        await post('check_Delivery_Area.php', {
+          customer_street: '120 Market Street',
+          customer_zip: '62701',
+          customer_city: 'Springfield',
+          customer_state: 'IL',
+          order_restaurant_id: 1,
+        })
+      ).json;
+    const minimum = (price: number) =>
+      server.db.prepare('UPDATE restaurants SET min_order_price = ? WHERE id = 1').run(price);
+    try {
+      minimum(21.06);
+      assert.equal((await area())['minOrderPrice'], '21.06');
+      const at = await cartOf(1, 'Lasagna', 'Tiramisu');
+      const placed = await checkout(await orderFor(at, 1, { orderType: 'delivery' }));
+      assert.equal(placed['success'], 1, placed['message']);
+      assert.equal(one<Json>('SELECT total_cents FROM orders WHERE cart_token = ?', at)['total_cents'], 2356);
+
+      minimum(21.07);
+      const below = await cartOf(1, 'Lasagna', 'Tiramisu');
+      const refused = await checkout(await orderFor(below, 1, { orderType: 'delivery' }));
+      assert.equal(refused['success'], 0);
+      assert.equal(
+        refused['message'],
+        'Please add more item to cart your item total must be more than $21.07',
+      );
+      assert.equal(one<Json | undefined>('SELECT 1 FROM orders WHERE cart_token = ?', below), undefined);
+    } finally {
+      minimum(15);
+    }
+  });
+
+  it('takes a tip up to TIP_LIMIT and refuses one above it with a message', async () => {
+    assert.equal(server.config.tipLimit, 500);
+    assert.equal(configFromEnv({ TIP_LIMIT: '20' }).tipLimit, 20);
+    for (const bad of ['0', '-5', 'abc', '2.5']) assert.throws(() => configFromEnv({ TIP_LIMIT: bad }), bad);
+    const cart = await cartOf(1, 'Lasagna', 'Tiramisu');
+    const above = await checkout(
+      await orderFor(cart, 1, { tip: '500.01', totalAmount: '521.07', total: '521.07' }),
+    );
+    assert.deepEqual(above, { success: 0, message: 'The tip can be at most $500.00.' });
+    const at = await checkout(
+      await orderFor(cart, 1, { tip: '500.00', totalAmount: '521.06', total: '521.06' }),
+    );
+    assert.equal(at['success'], 1);
+    assert.equal(one<Json>('SELECT tip_cents FROM orders WHERE cart_token = ?', cart)['tip_cents'], 50000);
+  });
+
+  it("applies and orders with a coupon on its last valid day, to the service's midnight, and refuses it the day after", async () => {
+    server.db
+      .prepare(
+        `INSERT INTO coupons (restaurant_id, code, offer_percentage, offer_price, max_offer_amount, valid_to,
+           uses_per_customer) VALUES (1, 'LASTDAY', 0, 1, 0, '2027-01-20', 0)`,
+      )
+      .run();
+    const apply = async () =>
+      (await post('apply_coupon.php', { couponCode: 'LASTDAY', resid: 1, customer_id: 1 })).json[
+        'response'
+      ] as Json;
+    const withCoupon = async () =>
+      orderFor(await cartOf(1, 'Lasagna', 'Tiramisu'), 1, {
+        offer: '1.00',
+        totalAmount: '20.06',
+        total: '20.06',
+      });
+    try {
+      // 23:30 on the last day in Springfield, already the next day in UTC.
+      clock = new Date('2027-01-21T05:30:00Z');
+      assert.equal((await apply())['success'], 1);
+      assert.equal((await checkout(await withCoupon()))['success'], 1);
+      // Applied before midnight, ordered after it.
+      assert.equal((await apply())['success'], 1);
+      const late = await withCoupon();
+      clock = new Date('2027-01-21T06:30:00Z');
+      assert.deepEqual(await checkout(late), { success: 0, message: 'The coupon LASTDAY has expired.' });
+      assert.match((await apply())['message'], /expired/);
+    } finally {
+      clock = NOW;
+    }
   });
 });

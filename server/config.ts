@@ -42,6 +42,8 @@ export interface ServerConfig {
   demoPointsPassword: string;
   /** The largest wallet top-up, in whole currency units. */
   walletTopUpLimit: number;
+  /** The largest tip an order takes, in whole currency units (the app's build knows the same). */
+  tipLimit: number;
   /** Publishable key of the local card provider; the order review hands it to the app. */
   paymentPublishableKey: string;
   /** The demo drivers' simulation on the event socket. */
@@ -157,6 +159,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoNewcomerPassword: env['DEMO_NEWCOMER_PASSWORD'] || 'melto-newcomer',
     demoPointsPassword: env['DEMO_POINTS_PASSWORD'] || 'melto-points',
     walletTopUpLimit: wholeNumber(env['WALLET_TOP_UP_LIMIT'], 500),
+    tipLimit: wholeNumber(env['TIP_LIMIT'], 500),
     paymentPublishableKey: env['MELTO_PAYMENT_PUBLISHABLE_KEY'] || DEFAULT_PAYMENT_PUBLISHABLE_KEY,
     publicUrl: publicUrl(env['PUBLIC_URL']),
     corsOrigins: origins(env['CORS_ORIGINS']),

@@ -469,6 +469,8 @@ export const checkoutEndpoints: EndpointTable = {
       if (sent(body.DeliveryCharge ?? '0.00', 'delivery charge') !== deliveryCharge) throw changed();
       const tip = sent(body.tip ?? '0.00', 'tip');
       if (tip < 0) throw orderFailure('The tip cannot be below zero.');
+      if (tip > config.tipLimit * 100)
+        throw orderFailure(`The tip can be at most $${priceText(config.tipLimit * 100)}.`);
       if (sent(body.walletAmount ?? '0.00', 'wallet amount') !== 0)
         throw orderFailure('Wallet money cannot pay orders.');
 
