@@ -413,3 +413,79 @@ test.describe('intercepted orders', () => {
     await expect(page).toHaveURL(/\/revieworder$/);
   });
 });
+
+test.describe('one order from what the tap read', () => {
+  test('taps on Pick Up and Card during the wait after the area check change nothing sent; the delivery charge shows on the review and in the details', async ({
+    page,
+    request,
+    service,
+    openWithStore,
+  }) => {
+    const cart = await cartOf(request, service, LUIGIS, 'Lasagna', 'Tiramisu');
+    await openReview(page, openWithStore, cart);
+    await page.locator('ion-segment-button[data-type="pickup"]').click();
+    await expect(page.locator('.amount.delivery-charge')).toHaveCount(0);
+    await expect(amount(page, 'total')).toHaveText('$21.06');
+    await page.locator('ion-segment-button[data-type="delivery"]').click();
+    // Item price, tax and delivery charge add up to the total.
+    await expect(page.locator('.amount > :last-child')).toHaveText(['$19.50', '$1.56', '$2.50', '$23.56']);
+    await expect(page.locator('.amount.delivery-charge > :first-child')).toHaveText('Delivery Charge:');
+    await page.locator('ion-radio[value="cod"]').click();
+
+    const orders = record(page, 'checkoutstripe.php');
+    const checked = page.waitForResponse((r) => r.url().endsWith('/check_Delivery_Area.php'));
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await checked;
+    // The area check has answered: the order goes 500 ms later.
+    await page.locator('ion-segment-button[data-type="pickup"]').click({ force: true });
+    await page.locator('ion-radio[value="stripe"]').click({ force: true });
+    await expect(page.locator('ion-segment-button[data-type="delivery"]')).toHaveClass(
+      /segment-button-checked/,
+    );
+    await expect(toast(page, /has been placed successfully/)).toBeVisible();
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({
+      orderType: 'delivery',
+      payment_type: 'cod',
+      DeliveryCharge: '2.50',
+      totalAmount: '23.56',
+      total: '23.56',
+    });
+    expect(orders[0]).not.toHaveProperty('token');
+
+    const placed = service.db
+      .prepare('SELECT id FROM orders WHERE cart_token = ?')
+      .get(cart.MY_GLOBAL_CART) as { id: number };
+    await page.goto(`/order-details/${placed.id}`);
+    const details = page.locator('app-order-details');
+    await expect(details.locator('.amount.delivery-charge')).toHaveText(/Delivery Charge:\s*\$2\.50/);
+    await expect(details.locator('.amount.total dd')).toHaveText('$23.56');
+  });
+
+  test("a toast lies above the footer, and a tap on Checkout under it is the button's", async ({
+    page,
+    request,
+    service,
+    openWithStore,
+  }) => {
+    await openReview(page, openWithStore, await cartOf(request, service, LUIGIS, 'Lasagna', 'Tiramisu'));
+    await page.locator('ion-segment-button[data-type="pickup"]').click();
+    const checkout = page.getByRole('button', { name: 'Checkout' });
+    await checkout.click();
+    const choose = toast(page, 'Choose Payment Type');
+    await expect(choose).toBeVisible();
+    const footerTop = (await page.locator('app-revieworder ion-footer').boundingBox())!.y;
+    await expect
+      .poll(async () => {
+        const box = await choose.locator('.toast-wrapper').boundingBox();
+        return box ? box.y + box.height <= footerTop : false;
+      })
+      .toBe(true);
+    const orders = record(page, 'checkoutstripe.php');
+    await page.locator('ion-radio[value="cod"]').click();
+    await expect(choose).toBeVisible();
+    // A plain click: it fails when anything else would take the tap at the button's middle.
+    await checkout.click({ timeout: 2000 });
+    await expect.poll(() => orders.length).toBe(1);
+  });
+});
