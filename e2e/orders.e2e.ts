@@ -216,6 +216,7 @@ test.describe('order details', () => {
       'Item Price:$26.50',
       'Tax (8.25%):$2.19',
       'Sub Total:$28.69',
+      'Delivery Charge:$2.50',
       'Chef Tips:$2.00',
       'Discount:$2.50',
       'Total:$30.69',
