@@ -1,11 +1,13 @@
 import type { APIRequestContext, Request, Route } from '@playwright/test';
-import { DEFAULT_API_KEY } from '../server/config.ts';
+import { DEFAULT_API_KEY, configFromEnv } from '../server/config.ts';
 import { TEST_CARDS } from '../server/local-payments.ts';
 import type { RunningService } from '../server/start.ts';
 import { expect, expectMove, test, type Page } from './fixtures.ts';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
+/** The tip limit of the test service, which starts with the default settings. */
+const STAND_IN_TIP_LIMIT = configFromEnv({}).tipLimit;
 const LUIGIS = 1;
 const SAKURA = 2; // delivers only very near: the demo customer is outside its area
 const TACO_FIESTA = 3; // pickup only, cash only
@@ -487,5 +489,41 @@ test.describe('one order from what the tap read', () => {
     // A plain click: it fails when anything else would take the tap at the button's middle.
     await checkout.click({ timeout: 2000 });
     await expect.poll(() => orders.length).toBe(1);
+  });
+});
+
+test('the instructions and the tip entry take what the service takes, and an order at both limits goes', async ({
+  page,
+  request,
+  service,
+  openWithStore,
+}) => {
+  await openReview(page, openWithStore, await cartOf(request, service, LUIGIS, 'Lasagna', 'Tiramisu'));
+  const instructions = page.locator('.instructions textarea');
+  const limit = Number(await instructions.getAttribute('maxlength'));
+  expect(limit).toBe(1000);
+  await instructions.fill('x'.repeat(limit + 10));
+  await expect(instructions).toHaveValue('x'.repeat(limit));
+
+  await page.locator('ion-segment-button[data-type="pickup"]').click();
+  await page.locator('.tips-toggle').click();
+  await page.locator('ion-radio[value="fixed"]').click();
+  const tip = page.locator('.tip-amount input:not(.cloned-input)');
+  await tip.fill('3');
+  await expect(amount(page, 'tips')).toHaveText('$3.00');
+  await tip.fill(String(STAND_IN_TIP_LIMIT + 0.01));
+  await expect(page.locator('.tip-error')).toHaveText('Please enter an amount from 0 to $500.00');
+  await expect(amount(page, 'tips')).toHaveText('$0.00');
+  await tip.fill(String(STAND_IN_TIP_LIMIT));
+  await expect(amount(page, 'tips')).toHaveText('$500.00');
+  await expect(page.locator('.tip-error')).toHaveCount(0);
+  await page.locator('ion-radio[value="cod"]').click();
+  const orders = record(page, 'checkoutstripe.php');
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(toast(page, /has been placed successfully/)).toBeVisible();
+  expect(orders[0]).toMatchObject({
+    tip: '500.00',
+    totalAmount: '521.06',
+    instructionsVal: 'x'.repeat(limit),
   });
 });
