@@ -113,6 +113,7 @@ describe('production build', () => {
           mapTilesUrl: '',
           payment: 'stripe',
           stripeKey: given.MELTO_STRIPE_KEY,
+          tipLimit: 500,
           pushSenderId: given.MELTO_PUSH_SENDER_ID,
           postalLookupRoot: given.MELTO_POSTAL_LOOKUP_ROOT,
           sharing: 'device',
