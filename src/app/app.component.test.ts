@@ -16,7 +16,7 @@ import { LoaderService } from './services/loader.service';
 import { PushService } from './services/push.service';
 import { SocketService } from './services/socket.service';
 import { MemoryStoreBackend, STORE_BACKEND, StorageService } from './services/storage.service';
-import type { StoreKeyName } from './services/store-keys';
+import { CHECKOUT_KEYS, type StoreKeyName } from './services/store-keys';
 
 const CATALOGUE = en as Record<string, string>;
 const VERSION_URL = `${StringConstant.BASE_URL}webservice_ionic/app_version/app_versions.php`;
@@ -394,7 +394,7 @@ describe('AppComponent', () => {
       LNG_KEY_NAME: 'en',
     };
 
-    it('logout removes only the login keys, moves home, toasts and signs the menu out 1000 ms later', async () => {
+    it('logout removes only the login and checkout keys, moves home, toasts and signs the menu out 1000 ms later', async () => {
       const { app, backend, nav, toasts, posts } = setup(signedInWithCart);
       await settle();
       nav.navigateRoot.mockClear();
@@ -407,8 +407,11 @@ describe('AppComponent', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(app.appPages()).toEqual(SIGNED_OUT_MENU);
       const rest = Object.keys(signedInWithCart).filter(
-        (k) => !k.startsWith('USER_') || k === 'USER_DETAILS',
+        (k) =>
+          (!k.startsWith('USER_') || k === 'USER_DETAILS') &&
+          !(CHECKOUT_KEYS as readonly string[]).includes(k),
       );
+      expect(rest).not.toContain('coupon_code');
       expect([...backend.data.keys()].sort()).toEqual(rest.sort());
       expect(posts.map((p) => p[0])).toEqual(['get_sidebar_images.php']);
     });
