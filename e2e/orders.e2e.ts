@@ -1,5 +1,11 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { once } from 'node:events';
+import { configFromEnv } from '../server/config.ts';
 import type { RunningService } from '../server/start.ts';
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test, writeStore, type Page } from './fixtures.ts';
 
 /** The demo customer as the sign-in stores it. */
 const DANA = { USER_ID: '1', USER_NAME: 'Dana', USER_IMAGE: '', USER_EMAIL: 'demo@melto.test' };
@@ -246,8 +252,45 @@ test.describe('order details', () => {
   });
 });
 
+/**
+ * The stand-in as `npm run serve` runs it, in a process of its own, on `port` (0: a free one) and a
+ * data folder of its own, with drivers moved by the test. `stop` sends the signal and waits for the end.
+ */
+async function standInProcess(dataDir: string, port: number) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DRIVER_SIMULATION: 'manual',
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const started = /stand-in service on (http:\/\/[^/\s]+)\//.exec(output);
+      if (started) resolve(started[1]!);
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`the stand-in ended (${code}) before it started: ${output}`)),
+    );
+  });
+  return {
+    url,
+    port: Number(new URL(url).port),
+    async stop(signal: NodeJS.Signals): Promise<number | null> {
+      const ended = once(child, 'exit') as Promise<[number | null]>;
+      child.kill(signal);
+      return (await ended)[0];
+    },
+  };
+}
+
 test.describe('live tracking', () => {
-  const control = async (service: RunningService, route: string, body: unknown = {}) => {
+  const control = async (service: Pick<RunningService, 'url'>, route: string, body: unknown = {}) => {
     const res = await fetch(`${service.url}/local/simulation/${route}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -282,7 +325,7 @@ test.describe('live tracking', () => {
   }
 
   /** Steps the simulation until the app shows the car (the socket connects a moment after start). */
-  async function stepUntilCar(page: Page, service: RunningService) {
+  async function stepUntilCar(page: Page, service: Pick<RunningService, 'url'>) {
     await expect(async () => {
       await control(service, 'step');
       await expect(car(page)).toHaveCount(1, { timeout: 500 });
@@ -350,5 +393,48 @@ test.describe('live tracking', () => {
     const events = await control(service, 'step');
     expect(events.events?.length).toBeGreaterThan(0);
     await expect.poll(() => offCentre(page)).toBeLessThan(3);
+  });
+
+  test('the service restarts (SIGTERM): the socket comes back and the next position moves the car', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'melto-e2e-restart-'));
+    let standIn = await standInProcess(dataDir, 0);
+    try {
+      await page.goto(`${standIn.url}/assets/i18n/en.json`);
+      await writeStore(page, DANA);
+      const id = await (async () => {
+        const res = await fetch(`${standIn.url}/webservice_ionic/customerApp/recent_orders.php`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ securitykey: configFromEnv().apiKey, userid: '1', page: 0 }),
+        });
+        const list = (await res.json()) as {
+          response: { userData: { orderList: Array<{ orderid: number; ordergenerateid: string }> } };
+        };
+        return list.response.userData.orderList.find((o) => o.ordergenerateid === 'MLT-10022')!.orderid;
+      })();
+      await page.goto(`${standIn.url}/order-details/${id}`);
+      await page.getByRole('button', { name: 'Track Order' }).click();
+      await expect(page.locator('app-track-order .leaflet-marker-pane img')).toHaveCount(2);
+      await stepUntilCar(page, standIn);
+
+      expect(await standIn.stop('SIGTERM')).toBe(0);
+      standIn = await standInProcess(dataDir, standIn.port);
+
+      // The car's place on the map's own plane: a move changes it, the map following the car does not.
+      const place = () =>
+        car(page).evaluate((p) => p.closest<HTMLElement>('.leaflet-marker-icon')!.style.transform);
+      const before = await place();
+      await expect(async () => {
+        await control(standIn, 'step');
+        expect(await place()).not.toBe(before);
+      }).toPass({ timeout: 20_000 });
+      await expect(page.locator('.leaflet-marker-pane svg')).toHaveCount(1);
+    } finally {
+      await standIn.stop('SIGTERM');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -15,8 +15,12 @@ export function attachSocket(io: SocketServer, http: HttpServer): void {
   io.attach(http);
 }
 
-/** Drops every socket connection and stops taking new ones, leaving the HTTP server to its owner. */
+/**
+ * Drops every socket connection and stops taking new ones, leaving the HTTP server to its owner.
+ * The connections are closed as a lost network would close them, with no word to the clients:
+ * told that the server disconnected them, socket clients would stay away for good, and a restarted
+ * service would never hear from them again.
+ */
 export function closeSocket(io: SocketServer): void {
-  io.disconnectSockets(true);
   io.engine.close();
 }

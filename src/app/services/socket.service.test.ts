@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import {
+  SERVER_CLOSE_RECONNECT_MS,
   SOCKET_CLIENT_FACTORY,
   SocketService,
   socketAddress,
@@ -61,6 +62,30 @@ describe('SocketService', () => {
     await settle();
     client.emit('load:coords', { type: 'driver', id: 5 });
     expect(heard).toEqual([{ type: 'driver', id: 4 }]);
+  });
+
+  it.each([
+    ['the server closed the connection', 'io server disconnect', 2],
+    ['the network was lost (the client retries itself)', 'transport close', 1],
+    ['the connection timed out (the client retries itself)', 'ping timeout', 1],
+  ])('%s: connects %s times in all', async (_label, reason, connects) => {
+    const client = new FakeClient();
+    TestBed.configureTestingModule({
+      providers: [{ provide: SOCKET_CLIENT_FACTORY, useValue: async () => client }],
+    });
+    const socket = TestBed.inject(SocketService);
+    socket.connect();
+    await settle();
+    vi.useFakeTimers();
+    try {
+      client.emit('disconnect', reason);
+      vi.advanceTimersByTime(SERVER_CLOSE_RECONNECT_MS - 1);
+      expect(client.connects).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(client.connects).toBe(connects);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a client that cannot be made is logged and leaves the app working', async () => {

@@ -33,9 +33,16 @@ export function socketAddress(
   return port === null ? root.origin : `${root.protocol}//${root.hostname}:${port}`;
 }
 
+/** How long the app waits before it connects again after the server closed the connection. */
+export const SERVER_CLOSE_RECONNECT_MS = 1000;
+
 /**
  * The app's one event-socket connection, shared by every screen. Asking a connected socket to
  * connect keeps its one connection. Listeners may be added before the socket exists.
+ *
+ * A lost connection is taken up again by the client itself, except when the server closed it (a
+ * service shutting down or restarting): the client then stays away for good, so the app connects
+ * again itself, a moment later.
  */
 @Injectable({ providedIn: 'root' })
 export class SocketService {
@@ -43,7 +50,12 @@ export class SocketService {
   private client?: Promise<EventSocketClient>;
 
   private socket(): Promise<EventSocketClient> {
-    this.client ??= this.makeClient(socketAddress());
+    this.client ??= this.makeClient(socketAddress()).then((socket) => {
+      socket.on('disconnect', (reason) => {
+        if (reason === 'io server disconnect') setTimeout(() => socket.connect(), SERVER_CLOSE_RECONNECT_MS);
+      });
+      return socket;
+    });
     return this.client;
   }
 
