@@ -39,6 +39,28 @@ describe('route table rules', () => {
     expect(router.url).toBe('/search');
   });
 
+  it.each(['rating', 'completerating'])(
+    'the dialog route %s leads home, opened directly or from a screen',
+    async (path) => {
+      const dialog = routes.find((r) => r.path === path)!;
+      TestBed.configureTestingModule({
+        providers: [
+          provideRouter([
+            { path: 'home', component: BlankPage },
+            { path: 'search', component: BlankPage },
+            { ...dialog, loadChildren: undefined, component: BlankPage },
+          ]),
+        ],
+      });
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl(`/${path}`);
+      expect(router.url).toBe('/home');
+      await router.navigateByUrl('/search');
+      await router.navigateByUrl(`/${path}`);
+      expect(router.url).toBe('/home');
+    },
+  );
+
   it('draws the first screen, home or a restaurant, a task after its code has loaded; later moves do not wait', async () => {
     for (const path of ['home', 'restaurant-details/:rest_id'])
       expect(routes.find((r) => r.path === path)?.canActivate).toEqual([firstScreenInOwnTask]);

@@ -13,6 +13,12 @@ export const openedUnknown: CanMatchFn = () => {
 };
 
 /**
+ * The rating dialogs' own routes: they open only as dialogs over the order list, so an address typed
+ * or linked to them opens home instead of a dialog with nothing to close it.
+ */
+export const dialogRouteOpensHome: CanMatchFn = () => inject(Router).parseUrl('/home');
+
+/**
  * The app's first screen is drawn in a task of its own, after the one that loaded its code: on a
  * slow phone neither holds the page for long. Later moves do not wait.
  */
@@ -104,8 +110,8 @@ export const routes: Routes = [
     path: 'referrals/:user_referral_code',
     loadChildren: () => import('./referrals/referrals.module').then((m) => m.ReferralsPageModule),
   },
-  // Order history and tracking; the rating dialogs open through the dialog opener and their routes
-  // are never entered.
+  // Order history and tracking; the rating dialogs open through the dialog opener, and their routes
+  // lead home.
   {
     path: 'myrecentorders',
     loadChildren: () =>
@@ -119,9 +125,14 @@ export const routes: Routes = [
     path: 'track-order/:order_id',
     loadChildren: () => import('./track-order/track-order.module').then((m) => m.TrackOrderPageModule),
   },
-  { path: 'rating', loadChildren: () => import('./rating/rating.module').then((m) => m.RatingPageModule) },
+  {
+    path: 'rating',
+    canMatch: [dialogRouteOpensHome],
+    loadChildren: () => import('./rating/rating.module').then((m) => m.RatingPageModule),
+  },
   {
     path: 'completerating',
+    canMatch: [dialogRouteOpensHome],
     loadChildren: () =>
       import('./completerating/completerating.module').then((m) => m.CompleteratingPageModule),
   },
