@@ -201,6 +201,17 @@ test.describe('recent orders', () => {
   });
 });
 
+test.describe('the rating dialogs’ addresses', () => {
+  for (const path of ['rating', 'completerating']) {
+    test(`/${path} typed or linked opens home`, async ({ page, openWithStore }) => {
+      await openWithStore(`/${path}`, DANA);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-home ion-title, app-home ion-searchbar').first()).toBeVisible();
+      await expect(page.locator('app-rating, app-completerating')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('order details', () => {
   test('an order under way: rows, driver card with call link, and the map button', async ({
     page,
@@ -247,7 +258,8 @@ test.describe('order details', () => {
     await expect(screen.locator('.driver-name')).toHaveText('Sam Lee');
     await expect(screen.locator('.driver-call')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Track Order' })).toHaveCount(0);
-    await expect(screen.locator('.fact.payment dd')).toHaveText('stripe');
+    // Stored as "stripe": read as "STRIPE".
+    await expect(screen.locator('.fact.payment dd')).toHaveText('CREDIT/DEBIT CARD');
     await expect(screen.locator('.line-note')).toHaveText('No cocoa on one, please');
   });
 });

@@ -220,7 +220,7 @@ describe('checkout endpoints', () => {
     });
     const reply = await checkout(body);
     assert.equal(reply['success'], 1);
-    assert.match(reply['message'], /^Your order MLT\d{6} has been placed successfully\.$/);
+    assert.match(reply['message'], /^Your order MLT-\d{5} has been placed successfully\.$/);
     const order = one<Json>('SELECT * FROM orders WHERE cart_token = ?', cart);
     assert.deepEqual(
       [

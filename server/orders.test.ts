@@ -5,10 +5,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { configFromEnv, DEFAULT_SIMULATION, type SimulationSettings } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
-import { orderDateText } from './endpoints/orders.ts';
+import { orderDateText, REVIEW_TEXT_LIMIT } from './endpoints/orders.ts';
 import { distanceMiles } from './restaurants.ts';
 import { applySeeds } from './seed/index.ts';
 import { DEMO_DELIVERY } from './seed/orders.ts';
+import { TEST_CARDS } from './local-payments.ts';
 import { DriverSimulation, legOf, type SocketEvent } from './simulation.ts';
 import { startService } from './start.ts';
 import { snapshot, startTestServer, type TestServer } from './test/helpers.ts';
@@ -249,6 +250,30 @@ describe('order history endpoints', () => {
       }
     });
 
+    it('takes a text as long as the rating dialog’s field holds, and refuses a longer one with a message', async () => {
+      const template = fs.readFileSync(
+        new URL('../src/app/rating/rating.page.html', import.meta.url),
+        'utf8',
+      );
+      assert.match(template, new RegExp(`<ion-textarea[^>]*\\smaxlength="${REVIEW_TEXT_LIMIT}"`));
+      const before = snapshot(server.db);
+      const tooLong = await post(
+        'add_review_restaurant.php',
+        rating('MLT-10019', { text_review: 'é'.repeat(REVIEW_TEXT_LIMIT + 1) }),
+      );
+      assert.deepEqual(tooLong, {
+        success: 0,
+        message: `A review can be at most ${REVIEW_TEXT_LIMIT} characters long.`,
+      });
+      assert.deepEqual(snapshot(server.db), before);
+      // Counted in characters: a text of emoji at the limit fits.
+      const full = '🍕'.repeat(REVIEW_TEXT_LIMIT);
+      assert.equal(
+        (await post('add_review_restaurant.php', rating('MLT-10019', { text_review: full })))['success'],
+        1,
+      );
+    });
+
     it('refuses bodies it cannot read with 400', async () => {
       for (const extra of [{ star_rating_review: 'four' }, { text_review: 5 }, { order_id: 'x' }]) {
         assert.equal(
@@ -261,6 +286,112 @@ describe('order history endpoints', () => {
 
   it('writes order times in the service’s local time', () => {
     assert.equal(orderDateText('2027-01-01 17:43:00', 'America/Chicago'), 'Jan 1, 2027 11:43 AM');
+  });
+});
+
+describe('orders placed with the app', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+  const post = async (endpoint: string, body: Record<string, unknown>) =>
+    ((await server.post(endpoint, body)).json as { response: Record<string, unknown> }).response;
+
+  /** Places a pickup of one Garlic Bread at Luigi's, paid as `payment` says; answers its number. */
+  async function place(payment: 'cod' | 'stripe'): Promise<string> {
+    const { id: item } = server.db
+      .prepare("SELECT id FROM menu_items WHERE restaurant_id = 1 AND name = 'Garlic Bread'")
+      .get() as { id: number };
+    const added = await post('add_to_cart.php', {
+      myResId: 1,
+      myMenuId: item,
+      myMenuQty: 1,
+      MY_GLOBAL_CART: null,
+    });
+    const cart = (added['userData'] as { cart_exists: string }).cart_exists;
+    const review = await post('review_order.php', {
+      MY_GLOBAL_CART: cart,
+      MY_GLOBAL_CART_RES_ID: 1,
+      userid: 1,
+    });
+    const totals = (review['userData'] as { cartData: Record<string, string> }).cartData;
+    let token = '';
+    if (payment === 'stripe') {
+      const res = await fetch(`${server.url}/local/payments/v1/tokens`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          key: server.config.paymentPublishableKey,
+          card: { number: TEST_CARDS.success, exp_month: 12, exp_year: 2030, cvc: '123' },
+        }),
+      });
+      token = ((await res.json()) as { id: string }).id;
+    }
+    const reply = (
+      await server.post('checkoutstripe.php', {
+        cart,
+        res_id: 1,
+        user_id: 1,
+        orderType: 'pickup',
+        payment_type: payment,
+        ...(token ? { token } : {}),
+        DeliveryCharge: '0.00',
+        tip: '0.00',
+        offer: '0.00',
+        rewardAmount: '0.00',
+        walletAmount: '0.00',
+        item_total: totals['subtotal'],
+        sub_total: totals['subtotalWithTax'],
+        tax: totals['taxAmount'],
+        totalAmount: totals['subtotalWithTax'],
+        total: totals['subtotalWithTax'],
+      })
+    ).json as { response: Array<{ success: number; message: string }> };
+    const placed = /^Your order (\S+) has been placed successfully\.$/.exec(reply.response[0]!.message);
+    assert.ok(placed, JSON.stringify(reply));
+    return placed[1]!;
+  }
+
+  it('keep the payment wording and the number form of the service’s other orders', async () => {
+    const cash = await place('cod');
+    const card = await place('stripe');
+    const seeded = (await post('recent_orders.php', { userid: 1, page: 0 }))['userData'] as {
+      orderList: Array<Record<string, unknown>>;
+    };
+    const numbers = seeded.orderList.map((o) => String(o['ordergenerateid']));
+    assert.deepEqual(numbers.slice(0, 2), [card, cash], 'newest first');
+    for (const number of numbers) assert.match(number, /^MLT-\d{5}$/);
+    assert.equal(new Set(numbers).size, numbers.length);
+
+    const paymentOf = async (number: string) => {
+      const id = orderIdOf(server.db, number);
+      const details = await post('order_details.php', { orderid: id });
+      return (details['userData'] as { order: Record<string, unknown> }).order['payment_type'];
+    };
+    const seededPayments = server.db
+      .prepare('SELECT DISTINCT payment_type AS p FROM orders WHERE cart_token IS NULL')
+      .all()
+      .map((r) => (r as { p: string }).p);
+    for (const [number, stored] of [
+      [cash, 'cod'],
+      [card, 'STRIPE'],
+    ] as const) {
+      assert.equal(await paymentOf(number), stored, number);
+      assert.ok(seededPayments.includes(stored), `${stored} is a wording of the seeded orders`);
+    }
+  });
+
+  it('a number that a seeded order already holds is passed over', async () => {
+    const { next } = server.db.prepare('SELECT max(id) + 1 AS next FROM orders').get() as { next: number };
+    server.db
+      .prepare(
+        `INSERT INTO orders (generate_id, customer_id, restaurant_id, status, order_type, payment_type, total_cents)
+         VALUES (?, 1, 1, 'Delivered', 'pickup', 'cod', 100)`,
+      )
+      .run(`MLT-${10000 + next + 1}`);
+    // The row just added took id `next`; the new order takes `next + 1`, whose number is taken.
+    assert.equal(await place('cod'), `MLT-${10000 + next + 2}`);
   });
 });
 

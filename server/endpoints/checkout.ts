@@ -239,6 +239,22 @@ function streetOf(body: OrderBody): string {
   return line.endsWith(tail) ? line.slice(0, -tail.length) : (line.split(',')[0] ?? '');
 }
 
+/**
+ * The payment method as the order keeps it, in the wording of the service's other orders: a card
+ * payment as "STRIPE", cash as "cod"; points as sent.
+ */
+export function storedPaymentType(sent: string): string {
+  return sent === 'stripe' ? 'STRIPE' : sent;
+}
+
+/** The number of a new order, in the form of every other ("MLT-10025"): the first free from 10000 + its id. */
+export function orderNumber(db: Db, orderId: number): string {
+  const taken = db.prepare('SELECT 1 FROM orders WHERE generate_id = ?');
+  let n = 10000 + orderId;
+  while (taken.get(`MLT-${n}`)) n++;
+  return `MLT-${n}`;
+}
+
 export const checkoutEndpoints: EndpointTable = {
   /** The cart priced from the service's data, with the restaurant's order types and the customer's points. */
   'review_order.php': endpoint<ReviewBody>({
@@ -533,7 +549,7 @@ export const checkoutEndpoints: EndpointTable = {
           restaurant_id: r.id,
           cart_token: cart.token,
           order_type: body.orderType,
-          payment_type: payment,
+          payment_type: storedPaymentType(payment),
           payment_token: payment === 'stripe' ? body.token : null,
           instructions: body.instructionsVal ?? '',
           customer_name: body.customer_name ?? customer.first_name,
@@ -559,7 +575,7 @@ export const checkoutEndpoints: EndpointTable = {
           created_at: now.toISOString().slice(0, 19).replace('T', ' '),
         });
       const orderId = Number(order.lastInsertRowid);
-      const generateId = `MLT${String(orderId).padStart(6, '0')}`;
+      const generateId = orderNumber(db, orderId);
       db.prepare('UPDATE orders SET generate_id = ? WHERE id = ?').run(generateId, orderId);
       const line = db.prepare(
         `INSERT INTO order_lines (order_id, position, item_id, name, quantity, instruction, total_cents)

@@ -4,6 +4,8 @@ import { endpoint, num, s, type EndpointTable } from './types.ts';
 
 /** Orders per page of the order history. */
 export const ORDERS_PAGE_SIZE = 10;
+/** The longest review text, in characters; the rating dialog's text field holds no more. */
+export const REVIEW_TEXT_LIMIT = 2000;
 
 /** A stored UTC time ("YYYY-MM-DD HH:MM:SS") as the service shows it: "Jan 1, 2027 5:43 AM". */
 export function orderDateText(stored: string, timeZone: string): string {
@@ -232,7 +234,8 @@ export const orderEndpoints: EndpointTable = {
       type: 'object',
       properties: {
         star_rating_review: s.numeric,
-        text_review: s.text(2000),
+        // Longer texts are refused with a message (below), not as a request that cannot be read.
+        text_review: s.text(REVIEW_TEXT_LIMIT * 4),
         order_id: s.id,
         restaurant_id: s.id,
         customer_id: s.id,
@@ -245,6 +248,8 @@ export const orderEndpoints: EndpointTable = {
       if (!Number.isInteger(stars) || stars < 1 || stars > 5)
         return refused('Please choose from 1 to 5 stars.');
       if (body.rating_for !== 'vendor') return refused('Only restaurants can be rated.');
+      if ([...(body.text_review ?? '')].length > REVIEW_TEXT_LIMIT)
+        return refused(`A review can be at most ${REVIEW_TEXT_LIMIT} characters long.`);
       const order = ownOrder(ctx.db, body);
       if (!order) return refused('Order not found.');
       if (!isDeliveredStatus(order.status)) return refused('Only delivered orders can be rated.');

@@ -45,8 +45,13 @@ describe('order details rules', () => {
   it.each<[unknown, string]>([
     ['STRIPE', 'CREDIT/DEBIT CARD'],
     ['CC', 'CREDIT/DEBIT CARD'],
-    ['stripe', 'stripe'],
-    ['cod', 'cod'],
+    ['stripe', 'CREDIT/DEBIT CARD'],
+    ['cc', 'CREDIT/DEBIT CARD'],
+    ['COD', 'COD'],
+    ['cod', 'COD'],
+    ['Stripe', 'Stripe'],
+    ['reward amount', 'reward amount'],
+    ['constructor', 'constructor'],
     ['', ''],
     [undefined, ''],
   ])('payment %j shows %j', (type, text) => expect(paymentText(type)).toBe(text));

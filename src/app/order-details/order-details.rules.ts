@@ -21,9 +21,17 @@ export function canTrack(order: { driverid?: unknown; status?: unknown } | null 
   return hasDriver(order?.driverid) && !isFinished(order?.status);
 }
 
-/** The payment method as shown: card payments by one fixed text, any other wording as it stands. */
+/** The lower-case wordings of the payment methods (the app itself sends these), read as the others. */
+const LOWER_CASE_PAYMENTS: Readonly<Record<string, string>> = { stripe: 'STRIPE', cc: 'CC', cod: 'COD' };
+
+/**
+ * The payment method as shown: card payments by one fixed text, any other wording as it stands; the
+ * lower-case wordings as their upper-case ones, so an order shows the same whoever stored it.
+ */
 export function paymentText(paymentType: unknown): string {
-  return paymentType === 'STRIPE' || paymentType === 'CC' ? 'CREDIT/DEBIT CARD' : asText(paymentType);
+  const text = asText(paymentType);
+  const read = Object.hasOwn(LOWER_CASE_PAYMENTS, text) ? LOWER_CASE_PAYMENTS[text]! : text;
+  return read === 'STRIPE' || read === 'CC' ? 'CREDIT/DEBIT CARD' : read;
 }
 
 /** An optional amount row shows when its amount is above 0 as a number ("0.00" is not, "1.50" is). */
