@@ -173,6 +173,38 @@ test.describe('recent orders', () => {
     await expect(dialog(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
+  test('a rating answered after its dialog was closed still thanks and reloads, and closes no other dialog', async ({
+    page,
+    openWithStore,
+  }) => {
+    await openOrders(page, openWithStore);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(20);
+    // The rating's answer waits until the test lets it through.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/customerApp/add_review_restaurant.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await card(page, 'MLT-10011').locator('.review-picture.rate').click();
+    await dialog(page).getByRole('radio', { name: '4 of 5 stars' }).click();
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+
+    // Another dialog is up when the answer comes.
+    await card(page, 'MLT-10018').locator('.review-picture.rated').click();
+    await expect(dialog(page).getByText('Your Review')).toBeVisible();
+    const pages = sent(page, 'recent_orders.php');
+    release();
+    await expect(toast(page).last()).toContainText('Thank you for rating us');
+    await expect.poll(() => pages.map((b) => b['page'])).toEqual([0]);
+    await expect(dialog(page).getByText('Your Review')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(dialog(page)).toHaveCount(1);
+  });
+
   test('Not Now closes the dialog and sends nothing; the view dialog shows the rating given', async ({
     page,
     openWithStore,

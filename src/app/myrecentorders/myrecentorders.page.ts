@@ -116,20 +116,28 @@ export class MyrecentordersPage implements OnInit, OnDestroy {
     };
   }
 
-  /** Opens the rating dialog; a taken rating is thanked for and the list starts again. */
+  /**
+   * Opens the rating dialog; a taken rating is thanked for and the list starts again, once, whether
+   * the service answered while the dialog was open or after it had been closed.
+   */
   async presentModal(order: OrderSummary): Promise<void> {
+    let thanked = false;
+    const rated = () => {
+      if (thanked || this.gone) return;
+      thanked = true;
+      this.loader.showToast(this.translate.instant('RATING_THANKYOU'));
+      this.responseData.set([]);
+      void this.getRecentOrder(this.paging.restart());
+    };
     const result = await this.dialogs.open<string>(
       () => import('../rating/rating.page').then((m) => m.RatingPage),
       {
-        componentProps: this.dialogProps(order),
+        componentProps: { ...this.dialogProps(order), rated },
         cssClass: 'custom',
         label: this.translate.instant('SUBMIT_REVIEW'),
       },
     );
-    if (result?.data !== 'success' || this.gone) return;
-    this.loader.showToast(this.translate.instant('RATING_THANKYOU'));
-    this.responseData.set([]);
-    void this.getRecentOrder(this.paging.restart());
+    if (result?.data === 'success') rated();
   }
 
   /** Opens the rating given, read-only. */

@@ -10,11 +10,35 @@ const READ_URL = `${StringConstant.API_URL}/my_restaurant_review.php`;
 /** The card's values: the order's own customer id, not the signed-in one. */
 const CARD = { customerid: '7', restaurantid: 3, orderid: 41 };
 
+/** The dialog's own modal: what it was asked to close with, and a close by backdrop or back. */
+class FakeModal {
+  readonly dismissed: unknown[] = [];
+  private willDismiss!: () => void;
+  private readonly closing = new Promise<void>((resolve) => (this.willDismiss = resolve));
+  async dismiss(data?: unknown) {
+    this.dismissed.push(data);
+    this.willDismiss();
+    return true;
+  }
+  onWillDismiss() {
+    return this.closing as Promise<never>;
+  }
+  /** The customer closed the dialog without a button. */
+  async closeOutside() {
+    this.willDismiss();
+    await this.closing;
+  }
+}
+
 describe('RatingPage', () => {
   let bed: ScreenBed<RatingPage>;
+  let modal: FakeModal;
+  let rated: ReturnType<typeof vi.fn>;
   const open = async () => {
     bed = await screenBed(RatingPageModule, RatingPage, { USER_ID: '1' });
-    Object.assign(bed.page, CARD);
+    modal = new FakeModal();
+    rated = vi.fn();
+    Object.assign(bed.page, CARD, { modal, rated });
     bed.page.ngOnInit();
   };
   afterEach(() => bed.http.verify());
@@ -24,7 +48,7 @@ describe('RatingPage', () => {
     await bed.page.submitreview();
     bed.http.expectNone(RATE_URL);
     expect(bed.loader).toEqual([['toast', 'Please select star to rate']]);
-    expect(bed.dismissed).toEqual([]);
+    expect(modal.dismissed).toEqual([]);
   });
 
   it.each<[string, Array<string | null>, Record<string, unknown>]>([
@@ -58,7 +82,7 @@ describe('RatingPage', () => {
     ]);
     req.flush({ response: { success: '1' } });
     await done;
-    expect(bed.dismissed).toEqual(['success']);
+    expect(modal.dismissed).toEqual(['success']);
     expect(bed.loader).toEqual([]);
   });
 
@@ -71,7 +95,7 @@ describe('RatingPage', () => {
     expect(bed.page.sending()).toBe(true);
     bed.http.expectOne(RATE_URL).flush({ response: { success: 1 } });
     await first;
-    expect(bed.dismissed).toEqual(['success']);
+    expect(modal.dismissed).toEqual(['success']);
   });
 
   it.each<[string, (req: ReturnType<ScreenBed<RatingPage>['http']['expectOne']>) => void, string]>([
@@ -96,7 +120,7 @@ describe('RatingPage', () => {
     const done = bed.page.submitreview();
     answer(bed.http.expectOne(RATE_URL));
     await done;
-    expect(bed.dismissed).toEqual([]);
+    expect(modal.dismissed).toEqual([]);
     expect(bed.loader).toEqual([['toast', message]]);
     expect(bed.page.sending()).toBe(false);
   });
@@ -115,7 +139,51 @@ describe('RatingPage', () => {
     bed.page.onRateChange(4);
     await bed.page.dismiss();
     bed.http.expectNone(RATE_URL);
-    expect(bed.dismissed).toEqual([undefined]);
+    expect(modal.dismissed).toEqual([undefined]);
+  });
+
+  it('Not Now tapped twice closes its own dialog once', async () => {
+    await open();
+    await Promise.all([bed.page.dismiss(), bed.page.dismiss()]);
+    expect(modal.dismissed).toEqual([undefined]);
+    expect(bed.dismissed).toEqual([]);
+  });
+
+  it.each<
+    [string, (req: ReturnType<ScreenBed<RatingPage>['http']['expectOne']>) => void, unknown[], string[]]
+  >([
+    ['taken: the list is told, nothing is closed', (r) => r.flush({ response: { success: 1 } }), [1], []],
+    [
+      'refused: its message, and the list is not told',
+      (r) => r.flush({ response: { success: 0, message: 'You have already rated this order.' } }),
+      [],
+      ['You have already rated this order.'],
+    ],
+  ])(
+    'an answer after the dialog was closed outside its buttons: %s',
+    async (_label, answer, told, toasts) => {
+      await open();
+      bed.page.onRateChange(4);
+      const done = bed.page.submitreview();
+      await modal.closeOutside();
+      answer(bed.http.expectOne(RATE_URL));
+      await done;
+      expect(rated.mock.calls.map(() => 1)).toEqual(told);
+      expect(modal.dismissed).toEqual([]);
+      // No other overlay is asked to close.
+      expect(bed.dismissed).toEqual([]);
+      expect(bed.loader).toEqual(toasts.map((t) => ['toast', t]));
+    },
+  );
+
+  it('taken while open: closes with "success" and leaves the thanks to the list', async () => {
+    await open();
+    bed.page.onRateChange(4);
+    const done = bed.page.submitreview();
+    bed.http.expectOne(RATE_URL).flush({ response: { success: 1 } });
+    await done;
+    expect(modal.dismissed).toEqual(['success']);
+    expect(rated).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,4 @@
 import { Component, inject, Input, OnInit, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { starValue } from '../components/star-rating/star-rating.component';
 import { BusyRequest } from '../services/busy-request';
@@ -20,12 +19,15 @@ export class RatingPage implements OnInit {
   private readonly busy = inject(BusyRequest);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
-  private readonly modalCtrl = inject(ModalController);
 
   // Opening properties, from the order's card.
   @Input() customerid: unknown;
   @Input() restaurantid: unknown;
   @Input() orderid: unknown;
+  /** Told of a rating the service took after this dialog had closed (by its backdrop or back). */
+  @Input() rated?: () => void;
+  /** This dialog's own modal, given by the modal controller: the only overlay it ever closes. */
+  @Input() modal?: Pick<HTMLIonModalElement, 'dismiss' | 'onWillDismiss'>;
 
   /** The stars shown; `starrate` the last count the control reported. */
   readonly rate = signal(0);
@@ -33,6 +35,8 @@ export class RatingPage implements OnInit {
   /** The typed text; undefined until the customer types. */
   str: string | undefined;
   readonly sending = signal(false);
+  /** Until its modal begins to close, by whatever way. */
+  private open = true;
   private ids: { customer: unknown; restaurant: unknown; order: unknown } = {
     customer: undefined,
     restaurant: undefined,
@@ -43,6 +47,7 @@ export class RatingPage implements OnInit {
 
   ngOnInit(): void {
     this.ids = { customer: this.customerid, restaurant: this.restaurantid, order: this.orderid };
+    void this.modal?.onWillDismiss().then(() => (this.open = false));
   }
 
   onRateChange(value: unknown): void {
@@ -55,7 +60,14 @@ export class RatingPage implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modalCtrl.dismiss();
+    return this.close();
+  }
+
+  /** Closes this dialog's modal while it is open; anything else on screen stays. */
+  private close(result?: string): Promise<boolean> {
+    if (!this.open || !this.modal) return Promise.resolve(false);
+    this.open = false;
+    return this.modal.dismiss(result);
   }
 
   async submitreview(): Promise<void> {
@@ -77,7 +89,9 @@ export class RatingPage implements OnInit {
       busy: false,
     });
     this.sending.set(false);
-    if (outcome.ok) await this.modalCtrl.dismiss(RATED);
-    else this.busy.toastFailure(outcome);
+    if (!outcome.ok) this.busy.toastFailure(outcome);
+    else if (this.open) await this.close(RATED);
+    // Closed while the rating was on its way: the list still thanks and loads afresh.
+    else this.rated?.();
   }
 }
