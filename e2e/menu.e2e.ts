@@ -182,8 +182,8 @@ test.describe('restaurant menu and cart', () => {
     // The service priced it: (12.50 + 2 x 1.00 + 0.75 + 1.50) x 2.
     expect(cartLines(service.db, cart as string).map((l) => l.subtotalCents)).toEqual([3350]);
 
-    // The stack was replaced: the back arrow leads home, whose cart button shows the count too.
-    await page.locator('ion-back-button').click();
+    // Shown again over home: the back arrow leads there, whose cart button shows the count too.
+    await page.locator('app-restaurant-details ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-fab-button .count')).toHaveText('2');
   });

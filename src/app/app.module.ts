@@ -20,6 +20,7 @@ import { AutocompletePageModule } from './autocomplete/autocomplete.module';
 import { DEFAULT_LANG } from './app.stringconstant';
 import { HomeStart } from './services/home-start';
 import { provideIonic } from './services/ionic-setup';
+import { RootMoveOutlet } from './services/root-move-outlet.directive';
 
 /** Catalogues are fetched from assets/i18n/<language>.json. */
 export function createTranslateLoader() {
@@ -28,7 +29,15 @@ export function createTranslateLoader() {
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, IonSplitPane, AutocompletePageModule],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonApp,
+    IonRouterOutlet,
+    RootMoveOutlet,
+    IonSplitPane,
+    AutocompletePageModule,
+  ],
   providers: [
     provideZonelessChangeDetection(),
     provideIonic(),

@@ -52,7 +52,7 @@ describe('ItemdetailsPage', () => {
   let page: ItemdetailsPage;
   let published: string[];
   const loader = { show: vi.fn(), hideAll: vi.fn(), showToast: vi.fn() };
-  const nav = { navigateRoot: vi.fn(async () => true) };
+  const nav = { navigateRoot: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
   const route: { snapshot?: unknown } = {};
   const alerts: Array<{ header: string; buttons: Array<{ text: string; handler?: () => void }> }> = [];
 
@@ -77,6 +77,7 @@ describe('ItemdetailsPage', () => {
     alerts.length = 0;
     loader.showToast.mockClear();
     nav.navigateRoot.mockClear();
+    nav.navigateBack.mockClear();
     h = screenHarness({
       blank: [ItemdetailsPage],
       providers: [
@@ -190,7 +191,8 @@ describe('ItemdetailsPage', () => {
     expect(backend.data.get('CARTCOUNT')).toBe(3);
     expect(backend.data.get('MY_GLOBAL_CART_RES_ID')).toBe('1');
     expect(published).toEqual(['COUNTCART']);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('restaurant-details/1');
+    expect(nav.navigateBack).toHaveBeenCalledWith('restaurant-details/1');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     // The restaurant screen shown next has the new count at once, not a second later.
     expect(TestBed.inject(CartStore).countText()).toBe(3);
   });
@@ -254,6 +256,7 @@ describe('ItemdetailsPage', () => {
     expect([backend.data.get('MY_GLOBAL_CART'), backend.data.get('CARTCOUNT')]).toEqual(['tok', 1]);
     expect(published).toEqual([]);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(nav.navigateBack).not.toHaveBeenCalled();
     expect(page.committing()).toBe(false);
     expect(page.inc_dec()).toBe(2);
   });
@@ -287,7 +290,8 @@ describe('ItemdetailsPage', () => {
     expect(backend.data.get('MY_GLOBAL_CART')).toBe('new');
     expect(backend.data.get('MY_GLOBAL_CART_RES_ID')).toBe('3');
     expect(backend.data.has('coupon_code')).toBe(false);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('restaurant-details/3');
+    expect(nav.navigateBack).toHaveBeenCalledWith('restaurant-details/3');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it("updates an edited line for the cart's owner and ends on the order review", async () => {
@@ -310,6 +314,7 @@ describe('ItemdetailsPage', () => {
     });
     expect(backend.data.get('CARTCOUNT')).toBe('4');
     expect(published).toEqual(['COUNTCART', 'EDITORDER']);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('revieworder');
+    expect(nav.navigateBack).toHaveBeenCalledWith('revieworder');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 });

@@ -233,7 +233,7 @@ export class ItemdetailsPage {
     this.send(this.lineBody(this.globalCart), (update) => {
       this.storeCart(update, true);
       this.events.publish('COUNTCART', { type: 'cartcount' });
-      this.go(`restaurant-details/${asText(this.resId)}`);
+      this.goBackTo(`restaurant-details/${asText(this.resId)}`);
     });
   }
 
@@ -264,7 +264,7 @@ export class ItemdetailsPage {
         this.storeCart(update, true);
         this.events.publish('COUNTCART', { type: 'cartcount' });
         this.loader.hideAll();
-        this.go(`restaurant-details/${asText(this.resId)}`);
+        this.goBackTo(`restaurant-details/${asText(this.resId)}`);
       },
       () => this.loader.hideAll(),
     );
@@ -277,7 +277,7 @@ export class ItemdetailsPage {
       this.storeCart(update, false);
       this.events.publish('COUNTCART', { type: 'cartcount' });
       this.events.publish('EDITORDER', { type: 'reload' });
-      this.go('revieworder');
+      this.goBackTo('revieworder');
     });
   }
 
@@ -334,9 +334,20 @@ export class ItemdetailsPage {
 
   /** A move to a screen that is not there fails on the console, and the screen stays usable. */
   private go(path: string): void {
-    this.navigation.root(path).catch((error: unknown) => {
-      console.error(`navigation to /${path} failed`, error);
-      this.committing.set(false);
-    });
+    this.navigation.root(path).catch((error: unknown) => this.moveFailed(path, error));
+  }
+
+  /**
+   * After a commit: back to the screen that opened this one, as it was left (the restaurant keeps
+   * the customer's place in its menu and reads the count again; the review reloads its cart), or
+   * to a new one when this screen was opened directly.
+   */
+  private goBackTo(path: string): void {
+    this.navigation.returnTo(path).catch((error: unknown) => this.moveFailed(path, error));
+  }
+
+  private moveFailed(path: string, error: unknown): void {
+    console.error(`navigation to /${path} failed`, error);
+    this.committing.set(false);
   }
 }

@@ -70,6 +70,7 @@ describe('NavigationService', () => {
       const nav = {
         navigateRoot: vi.fn(async (_url: string) => true),
         navigateForward: vi.fn(async (_url: string) => true),
+        navigateBack: vi.fn(async (_url: string) => true),
       };
       TestBed.configureTestingModule({ providers: [{ provide: NavController, useValue: nav }] });
       return { nav, navigation: TestBed.inject(NavigationService) };
@@ -92,6 +93,38 @@ describe('NavigationService', () => {
       expect(nav.navigateForward).toHaveBeenCalledWith('forgotpassword');
       expect(await root).toBe(true);
       expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    });
+
+    it.each([
+      ['root', null],
+      ['forward', 'kept'],
+      ['back', 'kept'],
+      ['auto', 'kept'],
+    ])('the outlet finds a screen on its stack during a %s move: %s', (direction, found) => {
+      const { nav, navigation } = setup();
+      const view = 'kept';
+      const stack: { getExistingView: (route: unknown) => unknown } = {
+        getExistingView: vi.fn((_route: unknown) => view),
+      };
+      const lookUp = stack.getExistingView;
+      navigation.useOutlet({ stackCtrl: stack } as never);
+      Object.assign(nav, { direction });
+      expect(stack.getExistingView('route') ?? null).toBe(found);
+      expect(lookUp).toHaveBeenCalledTimes(found === null ? 0 : 1);
+    });
+
+    it('an outlet without a stack look-up is told on the console and left as it is', () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { navigation } = setup();
+      expect(() => navigation.useOutlet({} as never)).not.toThrow();
+      expect(error).toHaveBeenCalled();
+    });
+
+    it('a return goes back to the screen on the stack', async () => {
+      const { nav, navigation } = setup();
+      expect(await navigation.returnTo('restaurant-details/3')).toBe(true);
+      expect(nav.navigateBack).toHaveBeenCalledWith('restaurant-details/3');
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('a controller that throws fails the move, and the next turn moves again', async () => {
