@@ -123,7 +123,10 @@ test.describe('a committed cart line returns to the screen that opened the item'
       await expect(page.locator('app-restaurant-details')).toHaveAttribute('data-seen', 'before');
       await expect(page.locator('.menu-heading')).toHaveText('Pasta');
       await expect(page.locator('.cart-button')).toContainText('1');
-      expect(sent).toEqual(['add_to_cart.php']);
+      // The restaurant asked for nothing again.
+      const restaurantOwn = ['menu_res_details.php', 'menu_category_list_new.php', 'fetch_cate_menu.php'];
+      expect(sent.filter((e) => restaurantOwn.includes(e))).toEqual([]);
+      expect(sent).toContain('add_to_cart.php');
       await expect(page.locator('app-itemdetails')).toHaveCount(0);
 
       // Home is still below it.

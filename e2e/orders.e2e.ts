@@ -176,10 +176,13 @@ test.describe('recent orders', () => {
   test('a rating answered after its dialog was closed still thanks and reloads, and closes no other dialog', async ({
     page,
     openWithStore,
+    service,
   }) => {
+    // An order of the first page that no other test rates, unrated again for each run.
+    const id = orderId(service, 'MLT-10017');
+    service.db.prepare('DELETE FROM reviews WHERE order_id = ?').run(id);
+    service.db.prepare('UPDATE orders SET is_reviewed = 0 WHERE id = ?').run(id);
     await openOrders(page, openWithStore);
-    await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(20);
     // The rating's answer waits until the test lets it through.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -187,7 +190,7 @@ test.describe('recent orders', () => {
       await held;
       await route.continue();
     });
-    await card(page, 'MLT-10011').locator('.review-picture.rate').click();
+    await card(page, 'MLT-10017').locator('.review-picture.rate').click();
     await dialog(page).getByRole('radio', { name: '4 of 5 stars' }).click();
     await dialog(page).getByRole('button', { name: 'Submit' }).click();
     await page.keyboard.press('Escape');
@@ -199,7 +202,8 @@ test.describe('recent orders', () => {
     const pages = sent(page, 'recent_orders.php');
     release();
     await expect(toast(page).last()).toContainText('Thank you for rating us');
-    await expect.poll(() => pages.map((b) => b['page'])).toEqual([0]);
+    // The list starts again from its first page (the next may follow while its end is in view).
+    await expect.poll(() => pages[0]?.['page']).toBe(0);
     await expect(dialog(page).getByText('Your Review')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(dialog(page)).toHaveCount(1);

@@ -1,4 +1,14 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Platform } from '@ionic/angular/platform';
 import { Router } from '@angular/router';
@@ -14,7 +24,7 @@ import { GeolocationService, type GeocoderAddress } from '../services/geolocatio
 import { HomeStart, bannerPictures, readHomeStart, type HomeReads } from '../services/home-start';
 import { LoaderService } from '../services/loader.service';
 import { noAnswerNotice } from '../services/no-answer';
-import { PageCursor } from '../services/paging';
+import { PageCursor, listEndInView } from '../services/paging';
 import { asObject, asText, messageReply, type JsonObject } from '../services/reply';
 import { pageOf, readHomePage, type HomePageReply } from '../services/restaurant-lists';
 import type { RestaurantList } from '../services/restaurant.types';
@@ -105,6 +115,9 @@ export class HomePage {
   readonly sliderPictures = computed(() => bannerPictures(this.sliderOne()));
 
   private readonly content = viewChild(IonContent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Pages of the service's list received; each one drawn may be followed by the next. */
+  private readonly received = signal(0);
 
   /** Answers to requests sent before the last locate request are not applied. */
   private generation = 0;
@@ -120,6 +133,10 @@ export class HomePage {
       if (!this.contentDrawn()) setTimeout(drawNext);
     };
     if (!this.contentDrawn()) setTimeout(drawNext);
+    // A page drawn that leaves the list's end in view asks for the next, as a scroll would.
+    afterRenderEffect(() => {
+      if (this.received() > 0 && this.contentDrawn()) untracked(() => void this.fillScreen());
+    });
     destroyRef.onDestroy(() => {
       this.gone = true;
       this.backButton?.unsubscribe();
@@ -220,6 +237,7 @@ export class HomePage {
     } else if (shown.restaurant.length > 0) {
       this.restaurantList.set({ ...shown, restaurant: [...shown.restaurant, ...found.restaurant] });
     }
+    this.received.update((n) => n + 1);
     // A stored filter result takes the place of the service's pages.
     void this.store.get(StoreKey.filterData).then((filter) => {
       const result = asObject(filter);
@@ -270,6 +288,13 @@ export class HomePage {
 
   generateAddress(addressObj: GeocoderAddress): string {
     return generateAddress(addressObj);
+  }
+
+  private async fillScreen(): Promise<void> {
+    const inView = await listEndInView(this.host.nativeElement.querySelector('ion-infinite-scroll'));
+    if (!inView || this.gone || this.hasFilter()) return;
+    const page = this.paging.next();
+    if (page !== null) this.fetchRestaurants('plain', page);
   }
 
   /** One step of the infinite scroll. */

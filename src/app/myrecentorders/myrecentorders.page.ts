@@ -1,4 +1,13 @@
-import { Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,6 +19,7 @@ import { DialogOpener } from '../services/dialog-opener.service';
 import { LoaderService } from '../services/loader.service';
 import { asText, successReply, userData } from '../services/reply';
 import { UserService, type CustomerId } from '../services/user.service';
+import { listEndInView } from '../services/paging';
 import { OrderPages, orderSummariesOf, reviewPicture, type OrderSummary } from './recent-orders.rules';
 import { backHref } from '../back-fallback';
 
@@ -53,12 +63,26 @@ export class MyrecentordersPage implements OnInit, OnDestroy {
   readonly pictures = REVIEW_PICTURES;
   private userid: CustomerId | null = null;
   private gone = false;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Pages received for the list on screen; each one drawn may be followed by the next. */
+  private readonly received = signal(0);
 
   readonly text = asText;
   readonly reviewPicture = reviewPicture;
 
   constructor() {
     addIcons({ arrowBack });
+    // A page drawn that leaves the list's end in view asks for the next, as a scroll would.
+    afterRenderEffect(() => {
+      if (this.received() > 0) untracked(() => void this.fillScreen());
+    });
+  }
+
+  private async fillScreen(): Promise<void> {
+    const inView = await listEndInView(this.host.nativeElement.querySelector('ion-infinite-scroll'));
+    if (!inView || this.gone) return;
+    const request = this.paging.next();
+    if (request) void this.getRecentOrder(request);
   }
 
   ngOnInit(): void {
@@ -88,6 +112,7 @@ export class MyrecentordersPage implements OnInit, OnDestroy {
     if (outcome.ok) {
       const orders = outcome.value.orders;
       if (orders.length) this.responseData.update((shown) => [...shown, ...orders]);
+      this.received.update((n) => n + 1);
     } else if (outcome.reply !== undefined) {
       // A refusal (or a reply of no known form) is told; a failed request is not.
       this.busy.toastFailure(outcome);

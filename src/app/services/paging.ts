@@ -55,3 +55,31 @@ export class PageCursor {
     else if (page > 0 && this.page === page) this.page = page - 1;
   }
 }
+
+/** How close below the visible part of the content a list's end asks for the next page (as the scroll). */
+export const LIST_END_THRESHOLD_PX = 100;
+
+/** What the check uses of the screen's content and of the screen's other components. */
+interface ScrollingContent extends Element {
+  getScrollElement(): Promise<HTMLElement>;
+}
+type Drawable = Element & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Whether the list's end, its infinite scroll, stands in view or within the scroll's threshold below
+ * it, measured as the scroll measures it. An infinite scroll asks only when the customer scrolls, so
+ * a page that does not fill the screen would never be followed by the next: the lists ask themselves
+ * while this holds after a page was drawn. It is measured once the content's components have drawn
+ * themselves (before, a card is not yet as tall as it will be), and it is false while the content has
+ * not been laid out.
+ */
+export async function listEndInView(listEnd: HTMLElement | null | undefined): Promise<boolean> {
+  const content = listEnd?.closest('ion-content') as ScrollingContent | null | undefined;
+  if (!listEnd || typeof content?.getScrollElement !== 'function') return false;
+  const parts: Drawable[] = [content, ...Array.from(content.querySelectorAll('*'))];
+  await Promise.all(parts.map((part) => part.componentOnReady?.()));
+  const scroller = await content.getScrollElement();
+  if (scroller.clientHeight === 0) return false;
+  const below = scroller.scrollHeight - listEnd.offsetHeight - scroller.scrollTop - scroller.clientHeight;
+  return below < LIST_END_THRESHOLD_PX;
+}
