@@ -381,6 +381,9 @@ test.describe('profile edit', () => {
     await update.click();
     await expect(toast(page, 'Account Updated Successfully')).toHaveCount(1);
     await page.waitForURL('**/myaccount');
+    // The move back is a root move: a new account screen replaces the one on the stack, which stays
+    // in the page until the transition has ended.
+    await expect(page.locator('app-myaccount')).toHaveCount(1);
     await expect(page.locator('app-myaccount .name')).toHaveText('Alex Stone-Rivera');
 
     await page.getByRole('button', { name: 'Update Profile' }).click();
