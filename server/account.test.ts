@@ -69,7 +69,7 @@ describe('sign-up', () => {
     assert.equal(row['email'], 'Robin.Park@melto.test', 'kept as typed');
     assert.match(String(row['password_hash']), /^scrypt\$/);
     assert.ok(!String(row['password_hash']).includes('first secret'));
-    assert.ok(verifyPassword('first secret', String(row['password_hash'])));
+    assert.ok(await verifyPassword('first secret', String(row['password_hash'])));
     assert.match(String(row['refer_code']), /^[A-Z2-9]{8}$/);
     assert.deepEqual(
       [
@@ -215,7 +215,7 @@ describe('profile and profile edit', () => {
     assert.deepEqual(response(res.json), { success: 1, message: 'Your profile has been updated.' });
     const row = customerRow(server, 'demo@melto.test')!;
     assert.equal(row['password_hash'], hashBefore);
-    assert.ok(verifyPassword(server.config.demoPassword, String(row['password_hash'])));
+    assert.ok(await verifyPassword(server.config.demoPassword, String(row['password_hash'])));
     assert.equal(row['last_name'], 'Miller-Jones');
     assert.equal(row['street'], '413 S 8th Street');
   });
@@ -223,8 +223,8 @@ describe('profile and profile edit', () => {
   it('replaces the password when one is sent', async () => {
     await edit({ customer_password: 'a new one' });
     const hash = String(customerRow(server, 'demo@melto.test')!['password_hash']);
-    assert.ok(verifyPassword('a new one', hash));
-    assert.ok(!verifyPassword(server.config.demoPassword, hash));
+    assert.ok(await verifyPassword('a new one', hash));
+    assert.ok(!(await verifyPassword(server.config.demoPassword, hash)));
   });
 
   it("refuses another customer's e-mail and takes its own in other letters", async () => {

@@ -1,5 +1,11 @@
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import { createServer } from 'node:http';
@@ -12,11 +18,13 @@ import type { Db } from './db.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import type { EndpointContext, EndpointTable } from './endpoints/types.ts';
 import { appVersions } from './endpoints/version.ts';
-import { brokenTextField, Refusal, ServiceError } from './http.ts';
+import { brokenTextField, failureReply, Refusal, ServiceError } from './http.ts';
 import { localGeo } from './local-geo.ts';
-import { parseMultipart } from './multipart.ts';
-import { largestForm, registerPictures } from './pictures.ts';
-import { registerLocalPayments } from './local-payments.ts';
+import { shareConnections, shareRequests } from './fair-share.ts';
+import { registerLimits, type Guard, type LimitKind } from './limits.ts';
+import { registerPictures } from './pictures.ts';
+import { expireCardTokens, registerLocalPayments } from './local-payments.ts';
+import { expireResetRequests } from './endpoints/signin.ts';
 import { registerPostalLookup } from './postal-lookup.ts';
 import { API_HEADERS, contentSecurityPolicy, pageHeaders, readAppSources } from './security.ts';
 import { startCartExpiry } from './carts.ts';
@@ -97,6 +105,39 @@ const isApiPath = (url: string) =>
 
 const JSON_ONLY = ['application/json'];
 
+/**
+ * The texts of a multipart form of texts, by name, read as they arrive. A file part, a name given
+ * twice, a text over 1 kB or more than 20 parts is refused as a bad request.
+ */
+async function textParts(request: FastifyRequest): Promise<Record<string, string>> {
+  const fields = Object.create(null) as Record<string, string>;
+  const refuse = (message: string) => new ServiceError(400, 'invalid_request', message);
+  try {
+    for await (const part of request.parts({
+      limits: { files: 0, fields: 20, parts: 20, fieldSize: 1024 },
+    })) {
+      if (part.type === 'file') throw refuse('This form takes no files.');
+      if (part.valueTruncated) throw refuse(`The multipart part "${part.fieldname}" is too long.`);
+      if (part.fieldname in fields) throw refuse(`The multipart part "${part.fieldname}" is sent twice.`);
+      fields[part.fieldname] = String(part.value);
+    }
+  } catch (error) {
+    if (error instanceof ServiceError) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_FILES_LIMIT') throw refuse('This form takes no files.');
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw refuse('The multipart body has too many parts.');
+    throw refuse('The multipart body is malformed.');
+  }
+  return fields;
+}
+
+/** Whether an endpoint's reply is its success form. */
+function succeeded(result: unknown): boolean {
+  const response = (result as { response?: { success?: unknown } } | null)?.response;
+  return String(response?.success) === '1';
+}
+
 function errorBody(code: string, message: string) {
   return { error: code, message };
 }
@@ -133,9 +174,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         handler,
       );
       server.setTimeout(timeouts.socket);
+      shareConnections(server, config.share);
       return server;
     },
+    trustProxy: config.trustProxy,
   });
+  shareRequests(app, config.share.requestsPerAddress);
+  const guardOf = await registerLimits(app, config.limits);
 
   /** Where clients reach the service: the set address, else the one it listens on. */
   const publicUrl = () => {
@@ -197,6 +242,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       return;
     }
     parseJson(request, body as string, done);
+  });
+
+  // Multipart forms are read as streams, part by part: the picture upload reads its own, and an
+  // endpoint that takes a form of texts (the saved-card list) gets an object of its parts.
+  await app.register(fastifyMultipart);
+  app.addHook('preValidation', async (request) => {
+    if (!request.routeOptions.config.accessKey || !request.isMultipart()) return;
+    request.body = await textParts(request);
   });
 
   // Every body: the key of an endpoint, then texts that are valid Unicode, for all routes at once.
@@ -272,19 +325,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return reply.code(status).send(errorBody(status === 500 ? 'server_error' : 'bad_request', message));
   });
 
-  // Multipart forms (the picture upload, the saved-card list) become objects of their parts.
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: largestForm(config) },
-    (request, body, done) => {
-      try {
-        done(null, parseMultipart(body as Buffer, request.headers['content-type'] ?? ''));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    },
-  );
-
   app.get(VERSION_PATH, async () => appVersions(db));
   await app.register(localGeo, { db });
   registerPostalLookup(app, db);
@@ -295,8 +335,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     keyMatches: (given) => keyMatches(given, expectedKey),
     mediaUrl: (file) => `${publicUrl()}/media/${file}`,
   });
-  registerLocalPayments(app, { db, publishableKey: config.paymentPublishableKey, now });
+  registerLocalPayments(app, {
+    db,
+    publishableKey: config.paymentPublishableKey,
+    now,
+    guard: guardOf('cardTokens'),
+  });
 
+  const guards: Record<string, Guard> = {};
+  for (const [name, def] of Object.entries(table)) {
+    const kind = (def.limit as { kind?: LimitKind } | undefined)?.kind;
+    if (kind) guards[name] = guardOf(kind);
+  }
   for (const [name, def] of Object.entries(table)) {
     const bodySchema = def.body
       ? { ...def.body, properties: { ...def.body.properties, securitykey: { type: 'string' } } }
@@ -320,14 +370,32 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
           mediaUrl: (file) => `${publicUrl()}/media/${file}`,
           afterCommit: (fn) => void committed.push(fn),
         };
+        const limit = def.limit as
+          | {
+              kind: LimitKind;
+              account(body: unknown): string;
+              failuresOnly?: boolean;
+              counts?(body: unknown): boolean;
+            }
+          | undefined;
+        if (limit && (limit.counts?.(request.body) ?? true)) {
+          const refusal = await guards[name]!.take(request, limit.account(request.body));
+          if (refusal) return failureReply(refusal);
+        }
         // Each request runs in one transaction: a refusal or crash part-way leaves no half-written record.
         const handler = def.handler as (body: unknown, ctx: EndpointContext) => unknown;
+        const prepare = def.prepare as
+          ((body: unknown, ctx: EndpointContext) => Promise<unknown>) | undefined;
         let result: unknown;
         try {
+          if (prepare) ctx.prepared = await prepare(request.body, ctx);
           result = db.transaction(() => handler(request.body, ctx))();
         } catch (error) {
           if (error instanceof Refusal) return error.reply;
           throw error;
+        }
+        if (limit?.failuresOnly && (limit.counts?.(request.body) ?? true) && succeeded(result)) {
+          await guards[name]!.giveBack(request, limit.account(request.body));
         }
         if (result instanceof Promise) throw new Error(`handler of ${name} must answer synchronously`);
         // The records are written: a failing side effect is logged and the reply still goes out.
@@ -396,7 +464,22 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   const expiry = startCartExpiry(db, config.cartTtlHours, app.log);
-  app.addHook('onClose', async () => expiry.stop());
+  // Card tokens past their hour and old reset requests go too, every few minutes.
+  const sweep = () => {
+    try {
+      expireCardTokens(db, now());
+      expireResetRequests(db, now());
+    } catch (error) {
+      app.log.error({ err: error }, 'record expiry failed');
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, 5 * 60_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    expiry.stop();
+    clearInterval(sweeper);
+  });
 
   return app;
 }

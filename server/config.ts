@@ -65,7 +65,68 @@ export interface ServerConfig {
    * and bookings, and the times replies show are read in it.
    */
   timeZone: string;
+  /**
+   * Whether the client's address is taken from X-Forwarded-For: false (the connection's own),
+   * true (every proxy trusted) or the proxies' addresses. Only behind a proxy of one's own.
+   */
+  trustProxy: boolean | string[];
+  /** How often one client may sign in, sign up, ask for a reset and tokenise cards. */
+  limits: RequestLimits;
+  /** Each client's share of the service. */
+  share: ShareSettings;
 }
+
+/** A count allowed within the window, per client address and per account (e-mail address or card). */
+export interface Limit {
+  perAddress: number;
+  perAccount: number;
+}
+
+export interface RequestLimits {
+  /** The window the counts run over, in milliseconds; a count starts again after it. */
+  windowMs: number;
+  /** Failed sign-ins (a successful one is not counted). */
+  signIn: Limit;
+  signUp: Limit;
+  passwordReset: Limit;
+  /** Card tokens at the local card provider; the account is the card. */
+  cardTokens: Limit;
+}
+
+export const DEFAULT_LIMITS: RequestLimits = {
+  windowMs: 15 * 60_000,
+  signIn: { perAddress: 30, perAccount: 10 },
+  signUp: { perAddress: 10, perAccount: 3 },
+  passwordReset: { perAddress: 10, perAccount: 3 },
+  cardTokens: { perAddress: 60, perAccount: 20 },
+};
+
+/** Caps that keep one client from taking the service from the others. */
+export interface ShareSettings {
+  /** Open connections in all; more are refused at once. */
+  maxConnections: number;
+  /** Connections of one client address being served; its further ones wait, unread, behind them. */
+  connectionsPerAddress: number;
+  /** Connections of one client address, waiting ones included; more are refused at once. */
+  heldPerAddress: number;
+  /** Requests of one client address in progress; its further requests wait behind them. */
+  requestsPerAddress: number;
+  /** Uploads (multipart bodies) in progress, of one client address and in all. */
+  uploadsPerAddress: number;
+  uploads: number;
+  /** The queue of connections the system holds before the service accepts them. */
+  listenBacklog: number;
+}
+
+export const DEFAULT_SHARE: ShareSettings = {
+  maxConnections: 4096,
+  connectionsPerAddress: 32,
+  heldPerAddress: 256,
+  requestsPerAddress: 4,
+  uploadsPerAddress: 2,
+  uploads: 16,
+  listenBacklog: 2048,
+};
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -167,6 +228,56 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     cartTtlHours: hours(env['CART_TTL_HOURS'], 72),
     timeZone: timeZone(env['SERVICE_TIME_ZONE']),
     simulation: simulationFromEnv(env),
+    trustProxy: trustProxy(env['TRUST_PROXY']),
+    limits: limitsFromEnv(env),
+    share: shareFromEnv(env),
+  };
+}
+
+function trustProxy(value: string | undefined): boolean | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  return text
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  try {
+    return wholeNumber(env[name], fallback);
+  } catch {
+    throw new Error(`${name} must be a whole number above 0: ${env[name]}`);
+  }
+}
+
+/** The limits: LIMIT_WINDOW_SECONDS and, for each kind, a count per address and per account. */
+function limitsFromEnv(env: NodeJS.ProcessEnv): RequestLimits {
+  const d = DEFAULT_LIMITS;
+  const limit = (prefix: string, fallback: Limit): Limit => ({
+    perAddress: count(env, `${prefix}_LIMIT_PER_ADDRESS`, fallback.perAddress),
+    perAccount: count(env, `${prefix}_LIMIT_PER_ACCOUNT`, fallback.perAccount),
+  });
+  return {
+    windowMs: count(env, 'LIMIT_WINDOW_SECONDS', d.windowMs / 1000) * 1000,
+    signIn: limit('SIGN_IN', d.signIn),
+    signUp: limit('SIGN_UP', d.signUp),
+    passwordReset: limit('PASSWORD_RESET', d.passwordReset),
+    cardTokens: limit('CARD_TOKEN', d.cardTokens),
+  };
+}
+
+function shareFromEnv(env: NodeJS.ProcessEnv): ShareSettings {
+  const d = DEFAULT_SHARE;
+  return {
+    maxConnections: count(env, 'MAX_CONNECTIONS', d.maxConnections),
+    connectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
+    heldPerAddress: count(env, 'MAX_HELD_CONNECTIONS_PER_ADDRESS', d.heldPerAddress),
+    requestsPerAddress: count(env, 'MAX_REQUESTS_PER_ADDRESS', d.requestsPerAddress),
+    uploadsPerAddress: count(env, 'MAX_UPLOADS_PER_ADDRESS', d.uploadsPerAddress),
+    uploads: count(env, 'MAX_UPLOADS', d.uploads),
+    listenBacklog: count(env, 'LISTEN_BACKLOG', d.listenBacklog),
   };
 }
 

@@ -204,13 +204,13 @@ describe('stand-in framework', () => {
     });
   });
 
-  it('keeps the demo customer password only as a salted hash', () => {
+  it('keeps the demo customer password only as a salted hash', async () => {
     const row = server.db.prepare('SELECT password_hash FROM customers WHERE id = 1').get() as {
       password_hash: string;
     };
     assert.match(row.password_hash, /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     assert.ok(!row.password_hash.includes(server.config.demoPassword));
-    assert.ok(verifyPassword(server.config.demoPassword, row.password_hash));
-    assert.ok(!verifyPassword('wrong', row.password_hash));
+    assert.ok(await verifyPassword(server.config.demoPassword, row.password_hash));
+    assert.ok(!(await verifyPassword('wrong', row.password_hash)));
   });
 });

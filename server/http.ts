@@ -101,3 +101,16 @@ export function brokenTextField(body: unknown): string | null {
   }
   return null;
 }
+
+/**
+ * Control characters (NUL, line breaks, escapes) and the bidirectional controls (U+202E and the
+ * others, which turn the text around it), neither of which belongs in a name.
+ */
+const CONTROL = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+/** Whether a text holds a control character or a bidirectional control. */
+export const holdsControl = (text: string) => CONTROL.test(text);
+
+/** The refusal message for a name field that holds one: "The first name holds a control character...". */
+export const controlMessage = (field: string) =>
+  `The ${field} holds a control character that cannot be kept; please type it again.`;

@@ -5,6 +5,8 @@ import { snapshot, startTestServer, type TestServer } from './test/helpers.ts';
 
 const NOW = new Date('2027-01-15T12:00:00Z');
 
+const ORDER = { amountCents: 1250, paidFor: 'order' } as const;
+
 describe('local card provider', () => {
   let server: TestServer;
   before(async () => {
@@ -89,16 +91,21 @@ describe('local card provider', () => {
 
   it('charges a token once; the charge-declining test card tokenises but is refused at the charge', async () => {
     const ok = (await tokenise(good)).json['id'];
-    assert.deepEqual(chargeToken(server.db, ok, NOW), { ok: true });
-    assert.equal(chargeToken(server.db, ok, NOW).ok, false, 'single use');
+    const paid = chargeToken(server.db, ok, NOW, ORDER);
+    assert.equal(paid.ok, true);
+    assert.equal(chargeToken(server.db, ok, NOW, ORDER).ok, false, 'single use');
     const late = await tokenise({ ...good, number: TEST_CARDS.declinedAtCharge });
     assert.equal(late.status, 200);
-    assert.deepEqual(chargeToken(server.db, late.json['id'], NOW), {
+    assert.deepEqual(chargeToken(server.db, late.json['id'], NOW, ORDER), {
       ok: false,
       message: CARD_MESSAGES.card_declined,
     });
-    assert.equal(chargeToken(server.db, 'tok_unknown', NOW).ok, false);
-    assert.equal(chargeToken(server.db, 42, NOW).ok, false);
+    assert.equal(chargeToken(server.db, 'tok_unknown', NOW, ORDER).ok, false);
+    assert.equal(chargeToken(server.db, 42, NOW, ORDER).ok, false);
+    // One charge recorded, for the one that went through, with its amount.
+    assert.deepEqual(server.db.prepare('SELECT token_id, amount_cents, paid_for FROM card_charges').all(), [
+      { token_id: ok, amount_cents: 1250, paid_for: 'order' },
+    ]);
   });
 
   it('knows the Luhn check', () => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
+import type { Guard } from './limits.ts';
 
 /**
  * The local card provider: stands in for the card-payment provider's tokenisation. The app sends the
@@ -122,40 +123,93 @@ export function createCardToken(db: Db, card: Record<string, unknown>, now: Date
 
 interface TokenRow {
   id: string;
+  brand: string;
+  last4: string;
   outcome: string;
   used_at: string | null;
+  created_at: string;
 }
 
-export type ChargeResult = { ok: true } | { ok: false; message: string };
+/** How long a token can be charged; after it, it is refused and soon deleted. */
+export const TOKEN_LIFETIME_MS = 3600_000;
+
+export type ChargeResult = { ok: true; chargeId: number } | { ok: false; message: string };
+
+/** What a charge pays: an order or a wallet top-up, and its amount. */
+export interface Charge {
+  amountCents: number;
+  paidFor: 'order' | 'top-up';
+}
 
 /**
- * Charges a token once: an unknown or used token, or a card that declines at the charge, is refused.
- * Runs inside the caller's transaction, so a refused order leaves the token unused.
+ * Charges a token once and records the charge with its amount and what it pays: an unknown, used or
+ * expired token, or a card that declines at the charge, is refused. Runs inside the caller's
+ * transaction, so a refused order leaves the token unused and records no charge.
  */
-export function chargeToken(db: Db, token: unknown, now: Date): ChargeResult {
+export function chargeToken(db: Db, token: unknown, now: Date, charge: Charge): ChargeResult {
   const row =
     typeof token === 'string'
-      ? (db.prepare('SELECT id, outcome, used_at FROM payment_tokens WHERE id = ?').get(token) as
-          TokenRow | undefined)
+      ? (db
+          .prepare('SELECT id, brand, last4, outcome, used_at, created_at FROM payment_tokens WHERE id = ?')
+          .get(token) as TokenRow | undefined)
       : undefined;
   if (!row)
     return { ok: false, message: 'The card payment could not be verified. Please enter the card again.' };
   if (row.used_at !== null) {
     return { ok: false, message: 'This card payment was already used. Please enter the card again.' };
   }
+  if (now.getTime() - Date.parse(row.created_at) >= TOKEN_LIFETIME_MS) {
+    return { ok: false, message: 'This card payment has expired. Please enter the card again.' };
+  }
   if (row.outcome !== 'ok') {
     return { ok: false, message: CARD_MESSAGES[row.outcome as CardErrorCode] ?? CARD_MESSAGES.card_declined };
   }
   db.prepare('UPDATE payment_tokens SET used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
-  return { ok: true };
+  const recorded = db
+    .prepare(
+      `INSERT INTO card_charges (token_id, brand, last4, amount_cents, paid_for, charged_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(row.id, row.brand, row.last4, charge.amountCents, charge.paidFor, now.toISOString());
+  return { ok: true, chargeId: Number(recorded.lastInsertRowid) };
+}
+
+/** Names the record a charge paid for: the order, or the wallet transaction of the top-up. */
+export function chargePaid(
+  db: Db,
+  chargeId: number,
+  record: { orderId: number } | { walletTransactionId: number },
+) {
+  if ('orderId' in record) {
+    db.prepare('UPDATE card_charges SET order_id = ? WHERE id = ?').run(record.orderId, chargeId);
+  } else {
+    db.prepare('UPDATE card_charges SET wallet_transaction_id = ? WHERE id = ?').run(
+      record.walletTransactionId,
+      chargeId,
+    );
+  }
+}
+
+/** Deletes the tokens past their lifetime, spent or not (their charges stay); in batches. */
+export function expireCardTokens(db: Db, now: Date, batch = 500): number {
+  const sweep = db.prepare(
+    'DELETE FROM payment_tokens WHERE id IN (SELECT id FROM payment_tokens WHERE created_at < ? LIMIT ?)',
+  );
+  const before = new Date(now.getTime() - TOKEN_LIFETIME_MS).toISOString();
+  let deleted = 0;
+  for (;;) {
+    const { changes } = db.transaction(() => sweep.run(before, batch))();
+    deleted += changes;
+    if (changes < batch) return deleted;
+  }
 }
 
 /** Registers the provider's routes. Requests are checked against the publishable key. */
 export function registerLocalPayments(
   app: FastifyInstance,
-  options: { db: Db; publishableKey: string; now: () => Date },
+  options: { db: Db; publishableKey: string; now: () => Date; guard: Guard },
 ): void {
-  const { db, publishableKey, now } = options;
+  const { db, publishableKey, now, guard } = options;
   app.post(`${LOCAL_PAYMENTS_PREFIX}/tokens`, async (request, reply) => {
     const body = request.body;
     const fields =
@@ -177,6 +231,16 @@ export function registerLocalPayments(
       return reply
         .code(400)
         .send({ error: { type: 'invalid_request_error', message: 'Missing required param: card.' } });
+    }
+    const number = (card as Record<string, unknown>)['number'];
+    const refusal = await guard.take(
+      request,
+      typeof number === 'string' ? number.replace(/[\s-]/g, '') : String(number),
+    );
+    if (refusal) {
+      return reply
+        .code(429)
+        .send({ error: { type: 'invalid_request_error', code: 'rate_limit', message: refusal } });
     }
     // One transaction, as for the service's endpoints.
     const result = db.transaction(() => createCardToken(db, card as Record<string, unknown>, now()))();

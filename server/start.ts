@@ -27,7 +27,7 @@ export async function startService(config: ServerConfig): Promise<RunningService
   const emit = (event: string, payload: unknown) => void io.emit(event, payload);
   const simulation = new DriverSimulation(db, emit, config.simulation);
   if (config.simulation.mode === 'manual') registerSimulationRoutes(app, simulation, emit);
-  await app.listen({ port: config.port, host: config.host });
+  await app.listen({ port: config.port, host: config.host, backlog: config.share.listenBacklog });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   simulation.start();

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { hashPassword } from '../passwords.ts';
 import { findCustomer, profileOf, streetOf } from '../customers.ts';
-import { failureReply, num, s, ServiceError } from '../http.ts';
+import { controlMessage, failureReply, holdsControl, num, s, ServiceError } from '../http.ts';
 import { endpoint, type BodySchema, type EndpointTable } from './types.ts';
 
 /** A named site setting, or `fallback` when it is not set. */
@@ -64,6 +64,8 @@ function brokenRule(body: ProfileSubmission, passwordRequired: boolean): string 
   ];
   if (passwordRequired) required.push(['customer_password', 'Please enter a password.']);
   for (const [field, message] of required) if (body[field] === '') return message;
+  if (holdsControl(body.customer_name)) return controlMessage('first name');
+  if (holdsControl(body.customer_lastname)) return controlMessage('last name');
   if (!PHONE.test(body.customer_phone)) return 'Please enter a phone number of 6 to 16 digits.';
   if (!POSTAL_CODE.test(body.customer_zip)) return 'Please enter a postal code of 5 digits.';
   if (!EMAIL.test(body.customer_email)) return 'Please enter a valid email address.';
@@ -129,7 +131,17 @@ export const accountEndpoints: EndpointTable = {
       properties: { ...submissionFields, referral_code: s.nullableText(64) },
       required: submissionRequired,
     },
-    handler(body, { db, now }) {
+    // Only a form that keeps the rules counts: a mistyped one costs nothing and is answered at once.
+    limit: {
+      kind: 'signUp',
+      account: (body) => body.customer_email,
+      counts: (body) => brokenRule(body, true) === null,
+    },
+    // The password is hashed on the thread pool, before the transaction.
+    async prepare(body) {
+      return brokenRule(body, true) ? null : await hashPassword(body.customer_password);
+    },
+    handler(body, { db, now, prepared }) {
       const broken = brokenRule(body, true);
       if (broken) return refused(broken);
       if (emailTaken(db, body.customer_email)) {
@@ -148,7 +160,7 @@ export const accountEndpoints: EndpointTable = {
         body.customer_name,
         body.customer_lastname,
         body.customer_email,
-        hashPassword(body.customer_password),
+        prepared as string,
         body.customer_phone,
         streetOf(body.customer_crossstreet, body.customer_city, body.customer_state, body.customer_zip),
         body.customer_city,
@@ -177,7 +189,10 @@ export const accountEndpoints: EndpointTable = {
       properties: { ...submissionFields, userid: s.id },
       required: [...submissionRequired, 'userid'],
     },
-    handler(body, { db }) {
+    async prepare(body) {
+      return body.customer_password === '' ? null : await hashPassword(body.customer_password);
+    },
+    handler(body, { db, prepared }) {
       const id = num(body.userid);
       if (!findCustomer(db, id)) return refused('No customer has this id.');
       const broken = brokenRule(body, false);
@@ -201,10 +216,7 @@ export const accountEndpoints: EndpointTable = {
       );
       // An empty password leaves the current one in place.
       if (body.customer_password !== '') {
-        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(
-          hashPassword(body.customer_password),
-          id,
-        );
+        db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(prepared as string, id);
       }
       return { response: { success: 1, message: 'Your profile has been updated.' } };
     },

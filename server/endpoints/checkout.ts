@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { cartCount, cartLines, findCart, findLine, priceText, type CartLineView } from '../carts.ts';
 import { findCustomer } from '../customers.ts';
 import type { Db } from '../db.ts';
-import { Refusal, isSet, num, s } from '../http.ts';
-import { chargeToken } from '../local-payments.ts';
+import { Refusal, controlMessage, holdsControl, isSet, num, s } from '../http.ts';
+import { chargePaid, chargeToken } from '../local-payments.ts';
 import { distanceMiles, findRestaurant, type RestaurantRow } from '../restaurants.ts';
 import { endpoint, type EndpointTable } from './types.ts';
 
@@ -437,6 +437,8 @@ export const checkoutEndpoints: EndpointTable = {
     handler(body, { db, now, config }) {
       const customer = findCustomer(db, body.user_id);
       if (!customer) throw orderFailure('Please sign in again to place your order.');
+      if (holdsControl(body.customer_name ?? '')) throw orderFailure(controlMessage('first name'));
+      if (holdsControl(body.customer_lastname ?? '')) throw orderFailure(controlMessage('last name'));
       const earlier = db
         .prepare('SELECT generate_id, customer_id FROM orders WHERE cart_token = ?')
         .get(body.cart) as { generate_id: string; customer_id: number } | undefined;
@@ -515,6 +517,7 @@ export const checkoutEndpoints: EndpointTable = {
       if (sent(body.totalAmount, 'total') !== total || sent(body.total, 'total') !== total) throw changed();
 
       const payment = body.payment_type;
+      let chargeId: number | null = null;
       if (payment === 'reward amount') {
         if (total !== 0)
           throw orderFailure('Your reward points do not cover this order. Please choose cash or card.');
@@ -523,8 +526,9 @@ export const checkoutEndpoints: EndpointTable = {
       } else if (payment === 'stripe') {
         if (!r.accepts_cards) throw orderFailure(`${r.name} does not take card payments.`);
         if (total === 0) throw orderFailure('There is nothing to pay by card.');
-        const charge = chargeToken(db, body.token, now);
+        const charge = chargeToken(db, body.token, now, { amountCents: total, paidFor: 'order' });
         if (!charge.ok) throw orderFailure(charge.message);
+        chargeId = charge.chargeId;
       } else {
         throw orderFailure('Please choose a payment type.');
       }
@@ -577,6 +581,7 @@ export const checkoutEndpoints: EndpointTable = {
       const orderId = Number(order.lastInsertRowid);
       const generateId = orderNumber(db, orderId);
       db.prepare('UPDATE orders SET generate_id = ? WHERE id = ?').run(generateId, orderId);
+      if (chargeId !== null) chargePaid(db, chargeId, { orderId });
       const line = db.prepare(
         `INSERT INTO order_lines (order_id, position, item_id, name, quantity, instruction, total_cents)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,

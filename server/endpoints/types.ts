@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
+import type { LimitKind } from '../limits.ts';
 
 /** JSON schema of a request body (the access key is checked apart and need not be listed). */
 export interface BodySchema {
@@ -26,6 +27,8 @@ export interface EndpointContext {
    * outside the database go here. Never runs when the request is refused or fails.
    */
   afterCommit(fn: () => void): void;
+  /** What the endpoint's `prepare` gave, when it has one. */
+  prepared?: unknown;
 }
 
 /** An endpoint: its body schema and a synchronous handler, run inside one database transaction. */
@@ -35,6 +38,17 @@ export interface Endpoint<B = Record<string, unknown>> {
   bodyLimit?: number;
   /** The content types it takes, when not only JSON (a multipart upload). */
   contentTypes?: string[];
+  /**
+   * Work before the transaction that need not hold the event loop (hashing a password): its result
+   * reaches the handler as `ctx.prepared`. A `Refusal` thrown here is answered as from the handler.
+   */
+  prepare?(body: B, ctx: EndpointContext): Promise<unknown>;
+  /**
+   * The per-client limit the endpoint counts against, with the account a request is for. With
+   * `failuresOnly`, a request answered with success is taken back (a sign-in that works); with
+   * `counts`, only the requests it accepts are counted (those the form rules do not refuse at once).
+   */
+  limit?: { kind: LimitKind; account(body: B): string; failuresOnly?: boolean; counts?(body: B): boolean };
   handler(body: B, ctx: EndpointContext): unknown;
 }
 

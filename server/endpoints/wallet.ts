@@ -1,4 +1,4 @@
-import { chargeToken } from '../local-payments.ts';
+import { chargePaid, chargeToken } from '../local-payments.ts';
 import { stamp } from './bookings.ts';
 import { priceText } from '../carts.ts';
 import { failureReply } from '../http.ts';
@@ -92,14 +92,17 @@ export const walletEndpoints: EndpointTable = {
       if (amount > config.walletTopUpLimit)
         return failureReply(`A top-up can be at most $${priceText(config.walletTopUpLimit * 100)}.`);
 
-      const charge = chargeToken(db, body.token, now);
+      const charge = chargeToken(db, body.token, now, { amountCents: amount * 100, paidFor: 'top-up' });
       if (!charge.ok) return failureReply(charge.message);
 
       const at = stamp(now);
-      db.prepare(
-        `INSERT INTO wallet_transactions (customer_id, amount_cents, description, payment_token, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(customerId, amount * 100, TOP_UP_DESCRIPTION, body.token, at);
+      const credit = db
+        .prepare(
+          `INSERT INTO wallet_transactions (customer_id, amount_cents, description, payment_token, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(customerId, amount * 100, TOP_UP_DESCRIPTION, body.token, at);
+      chargePaid(db, charge.chargeId, { walletTransactionId: Number(credit.lastInsertRowid) });
       return { response: { success: 1, message: 'Wallet updated successfully.' } };
     },
   }),

@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
-import { hashPassword } from '../passwords.ts';
+import { hashPasswordSync } from '../passwords.ts';
 import { DEMO_CUSTOMER_ID } from './base.ts';
 import type { SeedDates } from './dates.ts';
 
@@ -96,7 +96,7 @@ export function seedAccount(db: Db, _config: ServerConfig, dates: SeedDates): vo
       f.first,
       f.last,
       f.email,
-      hashPassword(crypto.randomUUID()),
+      hashPasswordSync(crypto.randomUUID()),
       `FRIEND${f.id}`,
       DEMO_CUSTOMER_ID,
       dates.daysAgo(f.daysAgo, f.time),

@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
-import { hashPassword } from '../passwords.ts';
+import { hashPasswordSync } from '../passwords.ts';
 
 /** The demo customer's id; other areas' demo data (favourites, orders) refer to it. */
 export const DEMO_CUSTOMER_ID = 1;
@@ -21,7 +21,7 @@ export function seedBase(db: Db, config: ServerConfig): void {
     'Dana',
     'Miller',
     'demo@melto.test',
-    hashPassword(config.demoPassword),
+    hashPasswordSync(config.demoPassword),
     '5550100200',
     '120 Market Street',
     'Springfield',

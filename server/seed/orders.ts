@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { hashPassword } from '../passwords.ts';
+import { hashPasswordSync } from '../passwords.ts';
 import { DEMO_CUSTOMER_ID } from './base.ts';
 
 /** A neighbour of the demo customer, whose order's driver is also on the road (and on the socket). */
@@ -363,7 +363,7 @@ export function seedOrders(db: Db): void {
   db.prepare(
     `INSERT INTO customers (id, first_name, last_name, email, password_hash, street, city, state, zip)
      VALUES (?, 'Noah', 'Becker', 'neighbour@melto.test', ?, '140 Market Street', 'Springfield', 'IL', '62701')`,
-  ).run(NEIGHBOUR_CUSTOMER_ID, hashPassword(`neighbour-${Math.random()}`));
+  ).run(NEIGHBOUR_CUSTOMER_ID, hashPasswordSync(`neighbour-${Math.random()}`));
 
   const driver = db.prepare(
     'INSERT INTO drivers (id, first_name, last_name, mobile_number) VALUES (?, ?, ?, ?)',

@@ -1,6 +1,6 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
-import { hashPassword } from '../passwords.ts';
+import { hashPasswordSync } from '../passwords.ts';
 import { DEMO_CUSTOMER_ID } from './base.ts';
 
 /** The demo customer's id at the local card provider. */
@@ -58,7 +58,7 @@ export function seedSignin(db: Db, config: ServerConfig): void {
       c.first,
       c.last,
       c.email,
-      hashPassword(password),
+      hashPasswordSync(password),
       c.phone,
       c.street,
       c.zip,
