@@ -12,6 +12,7 @@ import { startService, type RunningService } from '../server/start.ts';
 import { ADDON_MARKER } from '../server/carts.ts';
 import net from 'node:net';
 import { seedBenchRestaurants, seedSpreadRestaurants, BENCH_TOWN } from './bench-data.ts';
+import { fairnessRun, hostile } from './fairness.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DIST = path.join(ROOT, 'dist/app/browser');
@@ -556,18 +557,21 @@ async function oneCartCrowd(service: RunningService, body: Record<string, unknow
     })
   ).json()) as { response: { userData: { cart_exists: string } } };
   const cart = first.response.userData.cart_exists;
-  const result = await autocannon({
-    url: `${service.url}${API}/add_to_cart.php`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...body, MY_GLOBAL_CART: cart, securitykey: key }),
+  // The crowd is another client (127.0.0.2) in a process of its own, as a crowd of phones would be.
+  const started = Date.now();
+  const { replies } = await hostile({
+    kind: 'requests',
+    port: Number(new URL(service.url).port),
+    from: '127.0.0.2',
     connections: 200,
-    duration: Math.max(1, (until - Date.now()) / 1000),
+    until,
+    path: `${API}/add_to_cart.php`,
+    body: JSON.stringify({ ...body, MY_GLOBAL_CART: cart, securitykey: key }),
   });
   add({
     group: 'load beside one cart, 200 connections',
     metric: 'add_to_cart.php req/s',
-    value: result.requests.average,
+    value: replies / Math.max(1, (Date.now() - started) / 1000),
     unit: 'req/s',
   });
 }
@@ -581,7 +585,10 @@ async function stalledConnections(service: RunningService, count: number, until:
   const sockets = new Set<net.Socket>();
   const open = () => {
     if (Date.now() >= until) return;
-    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(request));
+    // Another client than the normal one: each client address has a share of its own.
+    const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.2' }, () =>
+      socket.write(request),
+    );
     sockets.add(socket);
     socket.on('error', () => {});
     socket.on('close', () => {
@@ -746,6 +753,9 @@ async function main(): Promise<void> {
       );
     });
     await section('scale', atScale);
+    await section('fairness', async () => {
+      for (const row of await fairnessRun(LOAD_SECONDS)) add(row);
+    });
   } finally {
     await service.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

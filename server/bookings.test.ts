@@ -307,9 +307,9 @@ describe('table bookings and the wallet', () => {
       const id = `tok_test${++tokens}`;
       server.db
         .prepare(
-          "INSERT INTO payment_tokens (id, brand, last4, exp_month, exp_year, outcome) VALUES (?, 'Visa', '4242', 12, 2030, ?)",
+          "INSERT INTO payment_tokens (id, brand, last4, exp_month, exp_year, outcome, created_at) VALUES (?, 'Visa', '4242', 12, 2030, ?, ?)",
         )
-        .run(id, outcome);
+        .run(id, outcome, NOW.toISOString());
       return id;
     };
     const balance = async (userid: number) => (await post('wallet_list.php', { userid }))['walletBalance'];

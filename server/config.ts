@@ -121,7 +121,7 @@ export interface ShareSettings {
 export const DEFAULT_SHARE: ShareSettings = {
   maxConnections: 4096,
   connectionsPerAddress: 32,
-  heldPerAddress: 256,
+  heldPerAddress: 2048,
   requestsPerAddress: 4,
   uploadsPerAddress: 2,
   uploads: 16,

@@ -93,62 +93,147 @@ export function shareConnections(server: Server, share: ShareSettings): { counts
 }
 
 interface RequestsOf {
+  /** Requests started and not yet answered. */
   running: number;
+  /** Requests that wait for their turn, oldest first. */
   waiting: Array<() => void>;
+  /** Service time used in the current and the previous window, in ms. */
+  used: number;
+  usedBefore: number;
+  window: number;
+  timer: NodeJS.Timeout | null;
 }
 
+/** The window over which each address's use of the service is measured, in ms. */
+const WINDOW_MS = 50;
 /**
- * Holds each address to `perAddress` requests in progress. The first hook of every request: it
- * resolves at once while the address has a free place, else when one of its own has been answered.
- * The place of a finished request goes to the address's next one on the following turn of the event
- * loop, so that the requests other clients have sent in the meantime are read first.
+ * What a request costs beyond its handler's measured time: reading and parsing it, and for its
+ * reply, the memory the collector reclaims later (a large reply costs more than it seems to).
+ */
+const REQUEST_MS = 0.05;
+const REPLY_MS_PER_BYTE = 1 / 64_000;
+/** A use of the service below this share does not reduce the others' shares. */
+const NOTICEABLE = 0.05;
+/** How far above its share an address may go before its requests wait. */
+const MARGIN = 0.05;
+
+/**
+ * Shares the service's time between client addresses. Each request's service time (from its
+ * handler's start to its reply's being written) is counted against its address; an address that has
+ * used more than its share of the last moments while other addresses are being served has its next
+ * requests wait, in order, until its use is back within its share. An address also has at most
+ * `perAddress` requests in progress (a sign-in on the thread pool, an upload being read), so one
+ * client waits behind itself, never in front of the others. A client that asks for less than its
+ * share is never made to wait. The first hook of every request.
  */
 export function shareRequests(app: FastifyInstance, perAddress: number): void {
   const byAddress = new Map<string, RequestsOf>();
+  const windowNow = () => Math.floor(performance.now() / WINDOW_MS);
+  /** Brings an address's counts to the current window. */
+  const roll = (a: RequestsOf, w = windowNow()) => {
+    if (a.window === w) return;
+    a.usedBefore = a.window === w - 1 ? a.used : 0;
+    a.used = 0;
+    a.window = w;
+  };
+  /** The share of the last window's length the address used, the previous window weighing less as it ages. */
+  const usage = (a: RequestsOf) => {
+    const w = windowNow();
+    roll(a, w);
+    const into = (performance.now() % WINDOW_MS) / WINDOW_MS;
+    return (a.usedBefore * (1 - into) + a.used) / WINDOW_MS;
+  };
+  /**
+   * The share of the service's time the address may have now: an even part beside the other
+   * addresses that use a noticeable part of it (a client that asks for little takes no part away).
+   */
+  const shareOf = (a: RequestsOf) => {
+    let sharing = 1;
+    for (const b of byAddress.values()) if (b !== a && usage(b) >= NOTICEABLE) sharing++;
+    return 1 / sharing;
+  };
+  const due = (a: RequestsOf) => a.running < perAddress && usage(a) <= shareOf(a) + MARGIN;
+  const forget = (address: string, a: RequestsOf) => {
+    if (!a.running && !a.waiting.length && !a.timer && usage(a) === 0) byAddress.delete(address);
+  };
+  /** Lets the address's waiting requests go, one at a time, as its share allows. */
+  const release = (address: string, a: RequestsOf) => {
+    if (a.timer || !a.waiting.length) return;
+    a.timer = setTimeout(() => {
+      a.timer = null;
+      if (a.waiting.length && due(a)) {
+        a.running++;
+        a.waiting.shift()!();
+      }
+      if (a.waiting.length) release(address, a);
+      else forget(address, a);
+    }, 1);
+  };
+  // Entries of addresses gone quiet are dropped now and then.
+  const sweep = setInterval(() => {
+    for (const [address, a] of byAddress) forget(address, a);
+  }, 10_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  const startedAt = Symbol('started');
+  const ownerOf = Symbol('owner');
+  type Timed = { [startedAt]?: number; [ownerOf]?: RequestsOf };
+  const charge = (request: Timed, bytes = 0) => {
+    const started = request[startedAt];
+    const own = request[ownerOf];
+    if (started === undefined || !own) return;
+    request[startedAt] = undefined;
+    roll(own);
+    own.used += performance.now() - started + REQUEST_MS + bytes * REPLY_MS_PER_BYTE;
+  };
 
   app.addHook('onRequest', (request, reply, done) => {
     const address = request.ip;
     let own = byAddress.get(address);
     if (!own) {
-      own = { running: 0, waiting: [] };
+      own = { running: 0, waiting: [], used: 0, usedBefore: 0, window: windowNow(), timer: null };
       byAddress.set(address, own);
     }
     const entry = own;
+    (request as Timed)[ownerOf] = entry;
     let state: 'waiting' | 'running' | 'done' = 'waiting';
-    const finish = () => {
-      if (state === 'running') {
-        entry.running--;
-        if (entry.waiting.length) {
-          entry.running++;
-          const next = entry.waiting.shift()!;
-          setImmediate(next);
-        }
-      } else if (state === 'waiting') {
-        const at = entry.waiting.indexOf(run);
-        if (at >= 0) entry.waiting.splice(at, 1);
-      }
-      state = 'done';
-      if (entry.running === 0 && entry.waiting.length === 0) byAddress.delete(address);
-    };
     const run = () => {
       if (state !== 'waiting') {
         // The client went away while it waited: its place passes on.
         entry.running--;
-        if (entry.waiting.length) {
-          entry.running++;
-          setImmediate(entry.waiting.shift()!);
-        }
         return;
       }
       state = 'running';
       done();
     };
-    reply.raw.once('close', finish);
-    if (entry.running < perAddress) {
+    reply.raw.once('close', () => {
+      const was = state;
+      state = 'done';
+      if (was === 'running') {
+        entry.running--;
+        charge(request as Timed);
+      } else {
+        const at = entry.waiting.indexOf(run);
+        if (at >= 0) entry.waiting.splice(at, 1);
+      }
+      release(address, entry);
+    });
+    if (!entry.waiting.length && due(entry)) {
       entry.running++;
       run();
     } else {
       entry.waiting.push(run);
+      release(address, entry);
     }
+  });
+  app.addHook('preHandler', (request, _reply, done) => {
+    (request as Timed)[startedAt] = performance.now();
+    done();
+  });
+  // The reply is written within `done`: its time counts too.
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    done(null, payload);
+    charge(request as Timed, typeof payload === 'string' ? payload.length : 0);
   });
 }

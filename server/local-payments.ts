@@ -130,6 +130,10 @@ interface TokenRow {
   created_at: string;
 }
 
+/** A stored time, ISO or SQLite's "YYYY-MM-DD HH:MM:SS" (UTC), in milliseconds. */
+const timeOf = (stored: string) =>
+  Date.parse(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(stored) ? `${stored.replace(' ', 'T')}Z` : stored);
+
 /** How long a token can be charged; after it, it is refused and soon deleted. */
 export const TOKEN_LIFETIME_MS = 3600_000;
 
@@ -158,7 +162,7 @@ export function chargeToken(db: Db, token: unknown, now: Date, charge: Charge): 
   if (row.used_at !== null) {
     return { ok: false, message: 'This card payment was already used. Please enter the card again.' };
   }
-  if (now.getTime() - Date.parse(row.created_at) >= TOKEN_LIFETIME_MS) {
+  if (now.getTime() - timeOf(row.created_at) >= TOKEN_LIFETIME_MS) {
     return { ok: false, message: 'This card payment has expired. Please enter the card again.' };
   }
   if (row.outcome !== 'ok') {
@@ -193,7 +197,8 @@ export function chargePaid(
 /** Deletes the tokens past their lifetime, spent or not (their charges stay); in batches. */
 export function expireCardTokens(db: Db, now: Date, batch = 500): number {
   const sweep = db.prepare(
-    'DELETE FROM payment_tokens WHERE id IN (SELECT id FROM payment_tokens WHERE created_at < ? LIMIT ?)',
+    `DELETE FROM payment_tokens WHERE id IN (
+       SELECT id FROM payment_tokens WHERE julianday(created_at) < julianday(?) LIMIT ?)`,
   );
   const before = new Date(now.getTime() - TOKEN_LIFETIME_MS).toISOString();
   let deleted = 0;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -75,11 +75,11 @@ export function registerPictures(app: FastifyInstance, options: PictureOptions):
         }
         const declared = Number(request.headers['content-length'] ?? NaN);
         if (declared > largestForm(config)) {
-          reply.header('Connection', 'close');
+          closeUnread(request, reply);
           throw new ServiceError(413, 'too_large', tooLarge);
         }
         if (!uploads.take(request.ip)) {
-          reply.header('Connection', 'close');
+          closeUnread(request, reply);
           return reply.send(refused('Too many uploads at once from here. Please try again in a moment.'));
         }
         reply.raw.once('close', () => uploads.give(request.ip));
@@ -150,6 +150,24 @@ export function registerPictures(app: FastifyInstance, options: PictureOptions):
     },
   );
 }
+
+/**
+ * Answers a request whose body will not be read: the connection closes after the reply, and what
+ * the client still sends is left unread (not read to be thrown away) until it is closed.
+ */
+export function closeUnread(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('Connection', 'close');
+  const socket = request.raw.socket;
+  reply.raw.once('finish', () => {
+    // HTTP would read the rest of the body to discard it; the connection is left unread instead, for
+    // the client to read the reply, and then closed.
+    setImmediate(() => socket.pause());
+    setTimeout(() => socket.destroy(), UNREAD_CLOSE_MS).unref();
+  });
+}
+
+/** How long a connection whose body is left unread stays open for its client to read the reply. */
+const UNREAD_CLOSE_MS = 2000;
 
 /** Uploads in progress, per client address and in all. */
 class UploadShare {

@@ -1,7 +1,5 @@
 -- Card tokens live an hour: what a charge paid is kept apart from the token, which is then deleted.
 
-CREATE INDEX payment_tokens_by_age ON payment_tokens (created_at);
-
 -- A top-up keeps its token's id as a text, without a reference to the token that goes.
 CREATE TABLE wallet_transactions_new (
   id INTEGER PRIMARY KEY,

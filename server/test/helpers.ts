@@ -53,7 +53,7 @@ export async function startTestServer(
     timeouts: options.timeouts,
     logStream: options.logStream,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: config.share.listenBacklog });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const send = async (endpoint: string, body: string, contentType: string) => {
