@@ -263,7 +263,7 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): RequestLimits {
     windowMs: count(env, 'LIMIT_WINDOW_SECONDS', d.windowMs / 1000) * 1000,
     signIn: limit('SIGN_IN', d.signIn),
     signUp: limit('SIGN_UP', d.signUp),
-    passwordReset: limit('PASSWORD_RESET', d.passwordReset),
+    passwordReset: limit('RESET', d.passwordReset),
     cardTokens: limit('CARD_TOKEN', d.cardTokens),
   };
 }
@@ -273,7 +273,7 @@ function shareFromEnv(env: NodeJS.ProcessEnv): ShareSettings {
   return {
     maxConnections: count(env, 'MAX_CONNECTIONS', d.maxConnections),
     connectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
-    heldPerAddress: count(env, 'MAX_HELD_CONNECTIONS_PER_ADDRESS', d.heldPerAddress),
+    heldPerAddress: count(env, 'MAX_HELD_PER_ADDRESS', d.heldPerAddress),
     requestsPerAddress: count(env, 'MAX_REQUESTS_PER_ADDRESS', d.requestsPerAddress),
     uploadsPerAddress: count(env, 'MAX_UPLOADS_PER_ADDRESS', d.uploadsPerAddress),
     uploads: count(env, 'MAX_UPLOADS', d.uploads),
