@@ -188,7 +188,14 @@ export function shareRequests(app: FastifyInstance, perAddress: number): void {
     own.used += performance.now() - started + REQUEST_MS + bytes * REPLY_MS_PER_BYTE;
   };
 
+  // A request handed on to the not-found handler runs its hooks again: it is let through then.
+  const gated = new WeakSet<object>();
   app.addHook('onRequest', (request, reply, done) => {
+    if (gated.has(reply.raw)) {
+      done();
+      return;
+    }
+    gated.add(reply.raw);
     const address = request.ip;
     let own = byAddress.get(address);
     if (!own) {
