@@ -109,7 +109,10 @@ export interface ShareSettings {
   connectionsPerAddress: number;
   /** Connections of one client address, waiting ones included; more are refused at once. */
   heldPerAddress: number;
-  /** Requests of one client address in progress; its further requests wait behind them. */
+  /**
+   * Requests of one client address in progress; its further requests wait behind them. Above the
+   * six connections a browser opens to one host, so a page's files never wait for each other.
+   */
   requestsPerAddress: number;
   /** Uploads (multipart bodies) in progress, of one client address and in all. */
   uploadsPerAddress: number;
@@ -122,7 +125,7 @@ export const DEFAULT_SHARE: ShareSettings = {
   maxConnections: 4096,
   connectionsPerAddress: 32,
   heldPerAddress: 2048,
-  requestsPerAddress: 4,
+  requestsPerAddress: 8,
   uploadsPerAddress: 2,
   uploads: 16,
   listenBacklog: 2048,
