@@ -112,6 +112,8 @@ const WINDOW_MS = 50;
  */
 const REQUEST_MS = 0.05;
 const REPLY_MS_PER_BYTE = 1 / 64_000;
+/** The longest a turn of the event loop serves requests before the loop goes round, in ms. */
+const TURN_MS = 4;
 /** A use of the service below this share does not reduce the others' shares. */
 const NOTICEABLE = 0.05;
 /** How far above its share an address may go before its requests wait. */
@@ -176,6 +178,30 @@ export function shareRequests(app: FastifyInstance, perAddress: number): void {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
+  // A turn of the event loop serves requests for at most TURN_MS; the requests past it wait for the
+  // next turn, so that the loop comes round to new connections (which it accepts once a turn) and to
+  // other sockets. Without it, a busy keep-alive client whose next request is already there when its
+  // reply has been written is read again and again in the same turn, and new clients wait.
+  let turnStart = performance.now();
+  let marked = false;
+  const nextTurn: Array<() => void> = [];
+  const markTurn = () => {
+    if (marked) return;
+    marked = true;
+    setImmediate(() => {
+      marked = false;
+      turnStart = performance.now();
+      while (nextTurn.length && performance.now() - turnStart < TURN_MS) nextTurn.shift()!();
+      if (nextTurn.length) markTurn();
+    });
+  };
+  /** Runs `fn` now if this turn has time left, else in a later turn. */
+  const inTurn = (fn: () => void) => {
+    markTurn();
+    if (!nextTurn.length && performance.now() - turnStart < TURN_MS) fn();
+    else nextTurn.push(fn);
+  };
+
   const startedAt = Symbol('started');
   const ownerOf = Symbol('owner');
   type Timed = { [startedAt]?: number; [ownerOf]?: RequestsOf };
@@ -212,7 +238,7 @@ export function shareRequests(app: FastifyInstance, perAddress: number): void {
         return;
       }
       state = 'running';
-      done();
+      inTurn(done);
     };
     reply.raw.once('close', () => {
       const was = state;
