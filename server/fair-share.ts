@@ -111,7 +111,7 @@ const WINDOW_MS = 50;
  * reply, the memory the collector reclaims later (a large reply costs more than it seems to).
  */
 const REQUEST_MS = 0.05;
-const REPLY_MS_PER_BYTE = 1 / 64_000;
+const REPLY_MS_PER_BYTE = 1 / 32_000;
 /** The longest a turn of the event loop serves requests before the loop goes round, in ms. */
 const TURN_MS = 4;
 /** A use of the service below this share does not reduce the others' shares. */
