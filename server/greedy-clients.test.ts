@@ -131,6 +131,25 @@ describe('names with control characters', () => {
     });
   }
 
+  it('refuses an order whose contact name holds one, naming the field', async () => {
+    const res = await server.post('checkoutstripe.php', {
+      cart: 'no-such-cart',
+      res_id: 1,
+      user_id: 1,
+      payment_type: 'cod',
+      orderType: 'pickup',
+      totalAmount: '10.00',
+      total: '10.00',
+      customer_name: 'Robin',
+      customer_lastname: 'Pa\u202Erk',
+    });
+    const [reply] = (res.json as { response: Json[] }).response;
+    assert.deepEqual(reply, {
+      success: 0,
+      message: 'The last name holds a control character that cannot be kept; please type it again.',
+    });
+  });
+
   it('keeps names in any script, with accents and joiners', async () => {
     const res = await server.post('user_sign_up.php', {
       ...SIGN_UP,
