@@ -240,6 +240,8 @@ export function shareRequests(app: FastifyInstance, perAddress: number): void {
       state = 'running';
       inTurn(done);
     };
+    // One listener of its own beside the framework's, which may add ten.
+    reply.raw.setMaxListeners(reply.raw.getMaxListeners() + 1);
     reply.raw.once('close', () => {
       const was = state;
       state = 'done';
