@@ -149,12 +149,6 @@ export function hostile(load: HostileLoad): Promise<{ replies: number; times?: n
   });
 }
 
-/** The CPU seconds the stand-in has used (Linux). */
-export function cpuSeconds(pid: number): number {
-  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
-}
-
 /** The stand-in's resident memory in MB (Linux). */
 function residentMb(pid: number): number | null {
   try {

@@ -31,7 +31,7 @@ interface ConnectionsOf {
  * Takes over the server's connection event: new connections start unread, and each is handed to
  * HTTP when its address has a free place. Call once, right after the server is made.
  */
-export function shareConnections(server: Server, share: ShareSettings): { counts(): Map<string, number> } {
+export function shareConnections(server: Server, share: ShareSettings): void {
   server.maxConnections = share.maxConnections;
   // No byte of a connection is read before it is handed over, so a held one costs no memory but its socket.
   (server as Server & { pauseOnConnect: boolean }).pauseOnConnect = true;
@@ -86,10 +86,6 @@ export function shareConnections(server: Server, share: ShareSettings): { counts
       socket.on('error', () => {});
     }
   });
-
-  return {
-    counts: () => new Map([...byAddress].map(([a, e]) => [a, e.served + e.waiting.length])),
-  };
 }
 
 interface RequestsOf {
