@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { screenHarness, type ScreenHarness } from '../../testing/screen-harness';
 import { EventsService } from '../services/events.service';
+import { LazyAlertService } from '../services/lazy-alert.service';
 import type { MemoryStoreBackend } from '../services/storage.service';
 import { RESTAURANT_INFO_DIALOGS } from './info-dialogs';
 import { RestaurantDetailsPage } from './restaurant-details.page';
@@ -57,12 +57,8 @@ describe('RestaurantDetailsPage', () => {
       providers: [
         { provide: NavController, useValue: nav },
         {
-          provide: AlertController,
-          useValue: {
-            create: async (opts: { message: string }) => ({
-              present: async () => void alerts.push(opts.message),
-            }),
-          },
+          provide: LazyAlertService,
+          useValue: { show: async (opts: { message: string }) => void alerts.push(opts.message) },
         },
         {
           provide: ActivatedRoute,

@@ -1,10 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StringConstant } from '../app.stringconstant';
 import { ApiService, type RequestBody } from '../services/api.service';
+import { LazyAlertService } from '../services/lazy-alert.service';
 import { LoaderService } from '../services/loader.service';
 import { holdFirstPaint } from '../services/first-screen';
 import { noAnswerNotice } from '../services/no-answer';
@@ -28,6 +29,9 @@ import { NavigationService } from '../services/navigation.service';
 
 export type { MenuCategory, MenuListItem };
 import { backHref } from '../back-fallback';
+
+/** How many steps the screen is drawn in when it is the app's first (see `drawn`). */
+const DRAWING_STEPS = 4;
 
 const CLOSED_TOAST = 'Currently, restaurant is closed. Please try again later!';
 
@@ -54,7 +58,8 @@ export class RestaurantDetailsPage {
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlertService);
+  private readonly doc = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
   private readonly users = inject(UserService);
   private readonly cart = inject(CartStore);
@@ -72,6 +77,18 @@ export class RestaurantDetailsPage {
   /** Sent as `dishType`; the screen offers no veg-only filter. */
   readonly vegonly = false;
   isFav: unknown;
+
+  /**
+   * Opened as the app's first screen (a shared link), the screen is drawn in steps, each in a task of
+   * its own after the one that created it: the header's bar and the content's frame, the bar's
+   * buttons, the banner's place with the name and figures, then the tiles, the menu and the buttons
+   * over it. None of them holds a slow phone for long, and each only adds below or beside what is
+   * drawn. Opened later, it is drawn at once. The details request does not wait for the steps.
+   */
+  readonly drawn = signal(inject(Router).navigated ? DRAWING_STEPS : 0);
+  readonly barDrawn = computed(() => this.drawn() >= 2);
+  readonly headDrawn = computed(() => this.drawn() >= 3);
+  readonly restDrawn = computed(() => this.drawn() >= DRAWING_STEPS);
 
   readonly isLoggedIn = signal(false);
   /** The stored cart count as received. */
@@ -114,6 +131,11 @@ export class RestaurantDetailsPage {
 
   constructor() {
     holdFirstPaint(new Promise<void>((resolve) => (this.bannerDone = resolve)));
+    const drawNext = () => {
+      this.drawn.update((step) => step + 1);
+      if (!this.restDrawn()) this.later(0, drawNext);
+    };
+    if (!this.restDrawn()) this.later(0, drawNext);
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => {
       this.alive = false;
@@ -177,6 +199,9 @@ export class RestaurantDetailsPage {
     if (r === 'refused') void this.alertNo();
     if (r === null || r === 'refused' || !r.bannerImage) this.bannerDone();
     if (r === null || r === 'refused') return;
+    // The banner is the screen's largest picture: it is asked for before anything else the reply
+    // leads to (the menu request, the busy overlay's code, the drawing of the header).
+    this.preloadBanner(r.bannerImage);
     this.banner_img.set(r.bannerImage);
     this.restaurantName.set(r.name);
     this.restaurantAddress.set(r.address);
@@ -201,13 +226,20 @@ export class RestaurantDetailsPage {
     if (r.hasCategories) this.loadMenu();
   }
 
-  private async alertNo(): Promise<void> {
-    const alert = await this.alerts.create({
-      message: 'no',
-      buttons: ['OK'],
-      htmlAttributes: { 'aria-label': 'no' },
-    });
-    await alert.present();
+  private preloadBanner(address: string): void {
+    const link = this.doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = address;
+    link.setAttribute('fetchpriority', 'high');
+    // The hint has done its work once the picture is in the browser's cache.
+    link.onload = link.onerror = () => link.remove();
+    this.doc.head.appendChild(link);
+  }
+
+  private alertNo(): Promise<void> {
+    // The alert's code loads only when a refusal shows it.
+    return this.alerts.show({ message: 'no', buttons: ['OK'] });
   }
 
   private loadMenu(): void {

@@ -12,11 +12,6 @@ interface BusyOverlay {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-interface OverlayControllers {
-  loading: LoadingController;
-  toast: ToastController;
-}
-
 /**
  * The busy overlay and toasts. At most one busy overlay exists: `show` replaces the current one, and
  * every overlay closes itself 6000 ms after it appeared. The overlays' code loads on first use, so
@@ -25,7 +20,8 @@ interface OverlayControllers {
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly injector = inject(Injector);
-  private controllers?: Promise<OverlayControllers>;
+  private loading?: Promise<LoadingController>;
+  private toast?: Promise<ToastController>;
   private current: BusyOverlay | null = null;
   /** Settles once every closed overlay has left the screen, leave animation included. */
   private leaving: Promise<unknown> = Promise.resolve();
@@ -34,12 +30,12 @@ export class LoaderService {
     this.close();
     const overlay: BusyOverlay = { closed: false };
     this.current = overlay;
-    const controllers = await this.overlayControllers().catch((error: unknown) => {
+    const loading = await this.loadingController().catch((error: unknown) => {
       console.error('busy overlay', error);
       return null;
     });
-    if (!controllers) return;
-    const element = await controllers.loading.create({
+    if (!loading) return;
+    const element = await loading.create({
       message,
       cssClass: 'busy-overlay',
       backdropDismiss: false,
@@ -71,8 +67,8 @@ export class LoaderService {
 
   /** A toast at the bottom, above the footer of the screen on show, so that it covers none of its buttons. */
   showToast(message: string): void {
-    void this.overlayControllers()
-      .then(({ toast }) =>
+    void this.toastController()
+      .then((toast) =>
         toast.create({
           message,
           duration: TOAST_MS,
@@ -85,17 +81,22 @@ export class LoaderService {
       .catch((error: unknown) => console.error('toast', error));
   }
 
-  private overlayControllers(): Promise<OverlayControllers> {
-    this.controllers ??= Promise.all([
-      import('@ionic/angular/loading-controller'),
-      import('@ionic/angular/toast-controller'),
-    ]).then(([{ LoadingController }, { ToastController }]) => ({
-      loading: this.injector.get(LoadingController),
-      toast: this.injector.get(ToastController),
-    }));
+  /** Each overlay's code loads on its own first use: a screen that only shows the busy overlay does not wait for the toast's. */
+  private loadingController(): Promise<LoadingController> {
+    this.loading ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController),
+    );
     // A failed load is tried again at the next overlay.
-    this.controllers.catch(() => (this.controllers = undefined));
-    return this.controllers;
+    this.loading.catch(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  private toastController(): Promise<ToastController> {
+    this.toast ??= import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+      this.injector.get(ToastController),
+    );
+    this.toast.catch(() => (this.toast = undefined));
+    return this.toast;
   }
 
   private close(): void {
