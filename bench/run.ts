@@ -105,7 +105,24 @@ function transferSizes(): void {
   }
 }
 
-type Audit = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls', number>;
+type Audit = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'si' | 'cls' | 'bytes', number>;
+
+/**
+ * What the page had received when its largest picture painted: the transfer size of every request
+ * that finished by then (as Lighthouse saw the unthrottled load), in kB. Lighthouse's simulated slow
+ * line has to carry all of it before that paint.
+ */
+function bytesBeforeLcp(lhr: { audits: Record<string, { details?: unknown } | undefined> }): number {
+  type Items = { items?: Array<Record<string, unknown>> };
+  const metrics = (lhr.audits['metrics']?.details as Items | undefined)?.items?.[0];
+  const requests = (lhr.audits['network-requests']?.details as Items | undefined)?.items ?? [];
+  const lcp = Number(metrics?.['observedLargestContentfulPaint']);
+  if (!Number.isFinite(lcp)) return NaN;
+  const bytes = requests
+    .filter((r) => Number(r['networkEndTime']) <= lcp)
+    .reduce((sum, r) => sum + (Number(r['transferSize']) || 0), 0);
+  return bytes / 1024;
+}
 
 const STARTER_DIST = path.join(ROOT, 'dist/starter/browser');
 
@@ -165,20 +182,42 @@ async function lighthouseRuns(service: RunningService): Promise<void> {
         fcp: value('first-contentful-paint'),
         lcp: value('largest-contentful-paint'),
         tbt: value('total-blocking-time'),
+        si: value('speed-index'),
         cls: value('cumulative-layout-shift'),
+        bytes: bytesBeforeLcp(lhr),
       };
     } finally {
       chrome.kill();
     }
   }
 
-  const pages: Array<[name: string, route: string, lcpRatio: number, home: boolean]> = [
-    ['home', '/home', 0.7, true],
-    ['restaurant', '/restaurant-details/1', 1.0, false],
+  type Target = Row['target'];
+  const atMost = (value: number): Target => ({ op: '<=', value });
+  const atLeast = (value: number): Target => ({ op: '>=', value });
+  // Targets of each figure, and of its ratio to the starter's.
+  const pages: Array<{
+    name: string;
+    route: string;
+    own: Partial<Record<keyof Audit, Target>>;
+    ratio: Partial<Record<keyof Audit, Target>>;
+  }> = [
+    {
+      name: 'home',
+      route: '/home',
+      own: { score: atLeast(0.95), tbt: atMost(50), cls: atMost(0.02) },
+      ratio: { lcp: atMost(0.7), si: atMost(1.0) },
+    },
+    {
+      name: 'restaurant',
+      route: '/restaurant-details/1',
+      own: { score: atLeast(0.95), tbt: atMost(50), cls: atMost(0.02) },
+      ratio: { lcp: atMost(1.0), bytes: atMost(1.1) },
+    },
   ];
-  const starterRuns: Audit[] = [];
   try {
-    for (const [name, route, lcpRatio, home] of pages) {
+    for (const { name, route, own: ownTargets, ratio: ratioTargets } of pages) {
+      // Each screen is set beside the starter's runs of the same minutes.
+      const starterRuns: Audit[] = [];
       const appRuns: Audit[] = [];
       for (let i = 0; i < RUNS; i++) {
         const base = await audit(`${starter.url}/`, 'starter');
@@ -193,15 +232,14 @@ async function lighthouseRuns(service: RunningService): Promise<void> {
         ['fcp', 'FCP', 'ms'],
         ['lcp', 'LCP', 'ms'],
         ['tbt', 'TBT', 'ms'],
+        ['si', 'Speed Index', 'ms'],
         ['cls', 'CLS', ''],
+        ['bytes', 'bytes before LCP', 'kB'],
       ];
-      const targets: Partial<Record<keyof Audit, Row['target']>> = home
-        ? { score: { op: '>=', value: 0.95 }, tbt: { op: '<=', value: 50 }, cls: { op: '<=', value: 0.02 } }
-        : {};
       for (const [key, metric, unit] of metrics) {
         const value = pick(appRuns, key);
         const base = pick(starterRuns, key);
-        add({ group, metric, value, unit, target: targets[key] });
+        add({ group, metric, value, unit, target: ownTargets[key] });
         add({ group, metric: `${metric}: bare starter`, value: base, unit });
         const ratio = value !== null && base ? value / base : null;
         add({
@@ -209,7 +247,7 @@ async function lighthouseRuns(service: RunningService): Promise<void> {
           metric: `${metric}: app / starter`,
           value: ratio === null ? null : Math.round(ratio * 100) / 100,
           unit: 'x',
-          target: key === 'lcp' ? { op: '<=', value: lcpRatio } : undefined,
+          target: ratioTargets[key],
         });
       }
     }
@@ -248,10 +286,29 @@ const WRITE_STORE = `async (entries) => {
 }`;
 
 /*
- * Arms a watch for the next tap: from the tap's click event to the frame after `selector` shows
- * text, with the time spent waiting for the service's replies (their union) on the way.
+ * Notes each timer the app sets with its delay, when it was set and when it fired, so that a tap's
+ * deliberate wait can be told from the app's own work.
  */
-const ARM_TAP_WATCH = `(selector) => {
+const RECORD_TIMERS = `(() => {
+  const timers = (window.__benchTimers = []);
+  const set = window.setTimeout.bind(window);
+  window.setTimeout = (fn, delay, ...args) => {
+    const entry = { delay: Number(delay) || 0, set: performance.now(), fired: null };
+    if (entry.delay >= 100) timers.push(entry);
+    return set((...a) => {
+      entry.fired = performance.now();
+      return typeof fn === 'function' ? fn(...a) : undefined;
+    }, delay, ...args);
+  };
+})()`;
+
+/*
+ * Arms a watch for the next tap: from the tap's click event to the frame after `selector` shows
+ * text, with the time spent waiting on the way (their union): for the service's replies, and for
+ * the screen's deliberate wait of `waitMs`, which ends when the timer that closes it is due (a timer
+ * of at most `waitMs` and at least 100 ms less, set and fired in between).
+ */
+const ARM_TAP_WATCH = `([selector, waitMs]) => {
   performance.clearResourceTimings();
   performance.setResourceTimingBufferSize(5000);
   window.__benchTap = new Promise((resolve) => {
@@ -261,19 +318,27 @@ const ARM_TAP_WATCH = `(selector) => {
       check();
     };
     window.addEventListener('click', onClick, true);
-    const requestWait = (from, to) => {
-      const spans = performance
-        .getEntriesByType('resource')
-        .filter((r) => r.name.includes('/webservice_ionic/') && r.startTime >= from && r.responseEnd <= to)
-        .map((r) => [r.startTime, r.responseEnd])
-        .sort((a, b) => a[0] - b[0]);
+    const union = (spans, from) => {
       let total = 0;
       let reach = from;
-      for (const [s, e] of spans) {
+      for (const [s, e] of spans.sort((a, b) => a[0] - b[0])) {
         if (e > reach) total += e - Math.max(s, reach);
         reach = Math.max(reach, e);
       }
       return total;
+    };
+    const waits = (from, to) => {
+      const requests = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.includes('/webservice_ionic/') && r.startTime >= from && r.responseEnd <= to)
+        .map((r) => [r.startTime, r.responseEnd]);
+      const timers = waitMs > 0
+        ? (window.__benchTimers || [])
+            .filter((t) => t.delay <= waitMs && t.delay >= waitMs - 100 && t.set >= from && t.fired !== null && t.fired <= to)
+            // The wait lasts waitMs and ends when its timer is due (a screen may set it after its first reads).
+            .map((t) => [t.set + t.delay - waitMs, Math.min(t.fired, t.set + t.delay)])
+        : [];
+      return { requests: union(requests, from), waited: union([...requests, ...timers], from) };
     };
     let seen = false;
     const check = () => {
@@ -288,7 +353,7 @@ const ARM_TAP_WATCH = `(selector) => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           const end = performance.now();
-          resolve({ wall: end - start, requests: requestWait(start, end) });
+          resolve({ wall: end - start, ...waits(start, end) });
         };
         channel.port2.postMessage(0);
       });
@@ -319,12 +384,18 @@ const SCROLL_FRAMES = `async () => {
 
 interface TapTiming {
   wall: number;
+  /** Time spent waiting for the service's replies. */
   requests: number;
+  /** Time spent waiting for the replies or the screen's deliberate wait, whichever. */
+  waited: number;
 }
 
-/** Taps `target` (a real touch) and times it until `selector` shows text in a newly drawn frame. */
-async function timeTap(page: Page, target: string, selector: string): Promise<TapTiming> {
-  await page.evaluate(`(${ARM_TAP_WATCH})(${JSON.stringify(selector)})`);
+/**
+ * Taps `target` (a real touch) and times it until `selector` shows text in a newly drawn frame;
+ * `waitMs` is the deliberate wait of the screens on the way.
+ */
+async function timeTap(page: Page, target: string, selector: string, waitMs = 0): Promise<TapTiming> {
+  await page.evaluate(`(${ARM_TAP_WATCH})(${JSON.stringify([selector, waitMs])})`);
   await page.locator(target).first().tap();
   return page.evaluate('window.__benchTap') as Promise<TapTiming>;
 }
@@ -342,6 +413,10 @@ async function routeLoaded(page: Page, screen: string): Promise<void> {
 
 /** The restaurant screen holds its first menu request this long after it opens, on purpose. */
 const RESTAURANT_OPEN_WAIT_MS = 500;
+/** The order review loads the cart this long after it opens, on purpose. */
+const REVIEW_OPEN_WAIT_MS = 1000;
+/** After an order is placed, the recent orders open this long later, on purpose. */
+const AFTER_ORDER_WAIT_MS = 1000;
 
 function addTapRows(metric: string, timings: TapTiming[], deliberateWait: number): void {
   add({
@@ -356,13 +431,57 @@ function addTapRows(metric: string, timings: TapTiming[], deliberateWait: number
     value: median(timings.map((t) => t.requests)),
     unit: 'ms',
   });
+  if (deliberateWait > 0)
+    add({
+      group: 'interaction',
+      metric: `${metric}: deliberate wait`,
+      value: deliberateWait,
+      unit: 'ms',
+    });
+  // What is left once the replies and the deliberate wait are taken out (where they overlap, once).
   add({
     group: 'interaction',
     metric: `${metric}: app's own time`,
-    value: median(timings.map((t) => t.wall - t.requests - deliberateWait)),
+    value: median(timings.map((t) => t.wall - t.waited)),
     unit: 'ms',
     target: { op: '<=', value: 50 },
   });
+}
+
+/** The demo customer, signed in (the store's sign-in keys). */
+const SIGNED_IN = {
+  USER_ID: 1,
+  USER_NAME: 'Dana',
+  USER_IMAGE: '',
+  USER_EMAIL: 'demo@melto.test',
+  IS_REWARD: 'Yes',
+};
+
+/** A new cart at `restaurant` with one of each named item, made through the service. */
+async function cartOf(service: RunningService, restaurant: number, ...names: string[]) {
+  let cart: unknown = null;
+  let count: unknown = 0;
+  for (const name of names) {
+    const { id } = service.db
+      .prepare('SELECT id FROM menu_items WHERE restaurant_id = ? AND name = ?')
+      .get(restaurant, name) as { id: number };
+    const res = await fetch(`${service.url}${API}/add_to_cart.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        securitykey: configFromEnv({}).apiKey,
+        myResId: restaurant,
+        myMenuId: id,
+        myMenuQty: 1,
+        MY_GLOBAL_CART: cart,
+      }),
+    });
+    const data = ((await res.json()) as { response: { userData: Record<string, unknown> } }).response
+      .userData;
+    cart = data['cart_exists'];
+    count = data['cart_count'];
+  }
+  return { MY_GLOBAL_CART: cart, MY_GLOBAL_CART_RES_ID: String(restaurant), CARTCOUNT: count };
 }
 
 async function browserTimings(service: RunningService): Promise<void> {
@@ -374,6 +493,7 @@ async function browserTimings(service: RunningService): Promise<void> {
       isMobile: true,
       hasTouch: true,
     });
+    await context.addInitScript(RECORD_TIMERS);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`bench: page error: ${error.message}`));
     const place = { userLat: 39.799, userLong: -89.644, searchLocation: 'Springfield, IL', dtype: '' };
@@ -386,7 +506,14 @@ async function browserTimings(service: RunningService): Promise<void> {
       await page.goto(`${service.url}/home`);
       await page.locator('app-restaurant-card').first().waitFor();
       await routeLoaded(page, 'restaurant-details');
-      taps.push(await timeTap(page, 'app-restaurant-card ion-card', 'app-restaurant-details .menu-card'));
+      taps.push(
+        await timeTap(
+          page,
+          'app-restaurant-card ion-card',
+          'app-restaurant-details .menu-card',
+          RESTAURANT_OPEN_WAIT_MS,
+        ),
+      );
     }
     addTapRows('tap card → menu drawn', taps, RESTAURANT_OPEN_WAIT_MS);
 
@@ -405,6 +532,43 @@ async function browserTimings(service: RunningService): Promise<void> {
       );
     }
     addTapRows('Add to Cart → count shown', adds, 0);
+
+    // The two taps into checkout, signed in with a cart: the cart button to the order review drawn,
+    // then Checkout (pickup, cash) to the recent orders drawn. The stand-in answers at once.
+    const reviews: TapTiming[] = [];
+    const checkouts: TapTiming[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await withStore(page, service.url, {
+        ...place,
+        ...SIGNED_IN,
+        ...(await cartOf(service, 1, 'Lasagna', 'Tiramisu')),
+      });
+      await page.goto(`${service.url}/restaurant-details/1`);
+      await page.locator('app-restaurant-details .cart-button').waitFor();
+      await routeLoaded(page, 'revieworder');
+      await routeLoaded(page, 'myrecentorders');
+      reviews.push(
+        await timeTap(
+          page,
+          'app-restaurant-details .cart-button',
+          'app-revieworder .cart-line .line-name',
+          REVIEW_OPEN_WAIT_MS,
+        ),
+      );
+      await page.locator('app-revieworder ion-segment-button[data-type="pickup"]').click();
+      await page.locator('app-revieworder ion-radio[value="cod"]').click();
+      await page.waitForLoadState('networkidle');
+      checkouts.push(
+        await timeTap(
+          page,
+          'app-revieworder .checkout',
+          'app-myrecentorders .order .restaurant',
+          AFTER_ORDER_WAIT_MS,
+        ),
+      );
+    }
+    addTapRows('cart button → order review drawn', reviews, REVIEW_OPEN_WAIT_MS);
+    addTapRows('Checkout → recent orders drawn', checkouts, AFTER_ORDER_WAIT_MS);
 
     // A long list: page to 200 restaurants, then measure frames while scrolling.
     await withStore(page, service.url, {
