@@ -1,0 +1,68 @@
+import { expect, test } from './fixtures.ts';
+
+const PLACE = { userLat: 39.799, userLong: -89.644, searchLocation: 'Springfield, IL', dtype: '' };
+const SIGNED_IN = { USER_ID: 1, USER_NAME: 'Dana', USER_EMAIL: 'demo@melto.test', CARTCOUNT: 2 };
+
+/**
+ * Code that a restaurant opened by link does not show before its banner: other screens and dialogs,
+ * overlays it has not opened, the side menu, maps, the event socket, card entries, the version check.
+ */
+const NOT_SHOWN: ReadonlyArray<[what: string, pattern: RegExp]> = [
+  ['another screen', /\/(?!restaurant-details\.)[\w-]+\.module-[\w-]+\.js$/],
+  ['a dialog', /\/[\w-]+\.page-[\w-]+\.js$/],
+  ['an alert or a toast', /\/(alert|toast|modal|popover)-controller-[\w-]+\.js$/],
+  ['the dialogs’ opener', /\/dialog-opener\.create-[\w-]+\.js$/],
+  ['the side menu', /\/side-menu\.component-[\w-]+\.js$/],
+  ['a map', /\/(leaflet-src\.esm|google-maps|local-maps)-[\w-]+\.js$/],
+  ['a card entry', /\/[\w-]+-card-tokenizer-[\w-]+\.js$/],
+  ['the version check', /\/version-check\.service-[\w-]+\.js$/],
+  ['the event socket', /\/socket\.io\//],
+];
+
+test.describe('a restaurant opened by link', () => {
+  for (const [who, store] of [
+    ['a new visitor', {}],
+    ['a signed-in customer with a cart', { ...PLACE, ...SIGNED_IN }],
+  ] as const) {
+    test(`for ${who}, nothing it does not show loads before its banner has painted`, async ({
+      page,
+      openWithStore,
+    }) => {
+      // The moment the banner is on the screen, in the browser's own words.
+      await page.addInitScript(() => {
+        const seen = window as unknown as { bannerPainted?: number };
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>) {
+            if (entry.element?.matches('app-restaurant-details .banner-img'))
+              seen.bannerPainted ??= entry.startTime;
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      });
+      await openWithStore('/restaurant-details/1', store);
+      await expect(page.locator('app-restaurant-details .banner-img')).toBeVisible();
+      const painted = await page.waitForFunction(
+        () => (window as unknown as { bannerPainted?: number }).bannerPainted,
+      );
+      const before = await page.evaluate(
+        (at) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime < at)
+            .map((entry) => new URL(entry.name).pathname),
+        (await painted.jsonValue()) as number,
+      );
+      expect(before.some((url) => /\/restaurant-details\.module-/.test(url))).toBe(true);
+      const early = before.flatMap((url) =>
+        NOT_SHOWN.filter(([, pattern]) => pattern.test(url)).map(([what]) => `${what}: ${url}`),
+      );
+      expect(early, 'loaded before the banner painted').toEqual([]);
+
+      // The rest still comes, once the banner is there: the other screens in the background.
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((entry) => /\/home\.module-/.test(entry.name)),
+        null,
+        { timeout: 15_000 },
+      );
+    });
+  }
+});
