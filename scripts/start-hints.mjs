@@ -1,11 +1,13 @@
 // Writes into the built start page what the screen opened first needs. Opened at home, the head
 // asks for the banners at once and draws the first one in its header (the app takes that request
 // over: see src/app/services/early-requests.ts). In place of the main script, a loader sends the
-// app's code with the first screen's own chunks as modulepreload hints, so that they come beside
-// `main` instead of one wave after another once `main` has run. At home it does so once the banner
-// has painted (or a moment later without it), elsewhere at once. Only the screens that are opened by
-// address (home, and a restaurant by a shared link) get hints. The service root and access key are
-// the build's own: MELTO_SERVICE_ROOT and MELTO_API_KEY for a production build, the local
+// app's code alone, and names the first screen's own chunks, Ionic's start-up pieces and the first
+// catalogue, which `main` hints in one step as soon as it runs (src/main.ts): on a slow line `main`
+// does not share its few connections with twenty small files, and nothing comes one wave after
+// another. At home the code goes out once the banner has painted (or a moment later without it), at
+// a restaurant once its header is on the screen, elsewhere at once. Only the screens that are opened
+// by address (home, and a restaurant by a shared link) get hints. The service root and access key
+// are the build's own: MELTO_SERVICE_ROOT and MELTO_API_KEY for a production build, the local
 // environment's otherwise.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +23,11 @@ const START_SCREENS = {
 };
 /** Chunks that every start loads at once through a dynamic import (the local store's medium). */
 const EVERY_START = ['ionic-storage-angular-'];
+/**
+ * Ionic elements whose start-up pieces (tap and focus handling, the back button, keyboard, swipe
+ * back) they import on their own once drawn: each import would be one more round trip after `main`.
+ */
+const IONIC_STARTS = ['ion-app', 'ion-router-outlet'];
 
 await init;
 const files = fs.readdirSync(root).filter((name) => name.endsWith('.js'));
@@ -66,6 +73,18 @@ function serviceSettings() {
 }
 const { serviceRoot, apiKey } = serviceSettings();
 
+/** The catalogue every start fetches first: the one of the default language (src/app/app.module.ts). */
+function firstCatalogue() {
+  const constants = fs.readFileSync(
+    path.resolve(import.meta.dirname, '../src/app/app.stringconstant.ts'),
+    'utf8',
+  );
+  const lang = constants.match(/\bDEFAULT_LANG = '([\w-]+)'/)?.[1];
+  if (!lang) throw new Error('start hints: no DEFAULT_LANG in src/app/app.stringconstant.ts');
+  return `assets/i18n/${lang}.json`;
+}
+const catalogue = firstCatalogue();
+
 const indexPath = path.join(root, 'index.html');
 let html = fs.readFileSync(indexPath, 'utf8');
 const mainTag = /<script src="(main-[^"]+\.js)" type="module"><\/script>/;
@@ -80,9 +99,30 @@ const indexOf = (file) => {
   return chunks.indexOf(file);
 };
 const always = EVERY_START.map((prefix) => indexOf(named(prefix)));
+
+/**
+ * The chunks of the Ionic pieces that `IONIC_STARTS` import, with their own imports, where the build
+ * names its chunks after their sources (Ionic's `p-<name>.js` becomes `p-<name>-<hash>.js`). A build
+ * that names them otherwise gets no hint for them: they then come one step later, as without hints.
+ */
+function ionicStartChunks() {
+  const components = path.resolve(import.meta.dirname, '../node_modules/@ionic/core/components');
+  const found = new Set();
+  for (const element of IONIC_STARTS) {
+    const source = fs.readFileSync(path.join(components, `${element}.js`), 'utf8');
+    for (const [, piece] of source.matchAll(/import\(\s*["']\.\/(p-[\w-]+)\.js["']\s*\)/g)) {
+      const file = files.find((name) => name.startsWith(`${piece}-`));
+      if (!file) continue;
+      for (const dep of closure(file)) if (!loadedWithMain.has(dep)) found.add(dep);
+    }
+  }
+  return [...found];
+}
+const later = ionicStartChunks().map(indexOf);
 for (const [segment, prefix] of Object.entries(START_SCREENS)) {
   const own = [...closure(named(prefix))].filter((file) => !loadedWithMain.has(file));
-  screens[segment] = own.map(indexOf);
+  // The screen's own chunks, then Ionic's start-up pieces (those of the screen first, where shared).
+  screens[segment] = [...new Set([...own.map(indexOf), ...later])];
 }
 
 /**
@@ -148,28 +188,33 @@ const headScript = `<script>
       })(${JSON.stringify(serviceRoot)}, ${JSON.stringify(apiKey)});
     </script>`;
 
-// In place of the main script: the app's code, with the first screen's own chunks as modulepreload
-// hints (chunk names once, screens as lists of their positions: the start page stays small). At home
-// the code goes out once the banner has painted, so that on a slow network the banners' request and
-// picture do not share the line with about 130 kB of code; anywhere else at once, and in the phone
-// app, which reads its code from the phone.
+// In place of the main script: the app's code, then the first screen's own chunks and Ionic's start-up
+// pieces (chunk names once, screens as lists of their positions: the start page stays small). The
+// main bundle goes out alone, with the store's medium: on a slow line shared by a few connections it
+// arrives much sooner than beside twenty small files, and everything else needs it first. Once it
+// runs, it hints the rest in one step (`window.meltoNext`, see src/main.ts). At home the code goes out
+// once the banner has painted, so that the banners' request and picture do not share the line with
+// about 130 kB of code; anywhere else at once, and in the phone app, which reads its code from the
+// phone.
 const bodyScript = `<script>
-      (function (main, c, s, a, wait) {
+      (function (main, c, s, a, wait, catalogue) {
         var started = false;
         function start() {
           if (started) return;
           started = true;
+          window.meltoNext = [catalogue].concat(
+            (s[location.pathname.split('/')[1]] || []).map(function (i) {
+              return c[i];
+            }),
+          );
           var m = document.createElement('script');
           m.type = 'module';
           m.src = main;
           document.body.appendChild(m);
-          var own = s[location.pathname.split('/')[1]] || [];
-          a.concat(own).forEach(function (i, n) {
+          a.forEach(function (i) {
             var l = document.createElement('link');
             l.rel = 'modulepreload';
             l.href = c[i];
-            // The screen's own chunks go behind the main bundle, which they need first.
-            if (n >= a.length) l.setAttribute('fetchpriority', 'low');
             document.head.appendChild(l);
           });
         }
@@ -178,10 +223,25 @@ const bodyScript = `<script>
         var banner = document.querySelector('#start-shell .banner');
         var cap = window.Capacitor;
         var native = cap && typeof cap.isNativePlatform === 'function' && cap.isNativePlatform();
-        if (!window.meltoBannerShown || !banner || !banner.getClientRects().length || native) return start();
+        if (native) return start();
+        if (!window.meltoBannerShown || !banner || !banner.getClientRects().length) {
+          // Where the start page draws a header (a restaurant's), the code goes out once it is on the
+          // screen: that first paint does not wait for the code to arrive.
+          var bar = document.querySelector('#start-shell .bar');
+          if (!bar || !bar.getClientRects().length) return start();
+          setTimeout(start, 100);
+          try {
+            new PerformanceObserver(function (list) {
+              if (list.getEntriesByName('first-contentful-paint').length) start();
+            }).observe({ type: 'paint', buffered: true });
+          } catch (e) {
+            start();
+          }
+          return;
+        }
         setTimeout(start, wait);
         window.meltoBannerShown.then(start);
-      })(${JSON.stringify(mainFile)}, ${JSON.stringify(chunks)}, ${JSON.stringify(screens)}, ${JSON.stringify(always)}, ${CODE_WAITS_AT_MOST_MS});
+      })(${JSON.stringify(mainFile)}, ${JSON.stringify(chunks)}, ${JSON.stringify(screens)}, ${JSON.stringify(always)}, ${CODE_WAITS_AT_MOST_MS}, ${JSON.stringify(catalogue)});
     </script>`;
 const marker = /<script>\s*\/\/ start-hints[\s\S]*?<\/script>/;
 if (!marker.test(html)) throw new Error('start hints: no "// start-hints" script in index.html');

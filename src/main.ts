@@ -6,6 +6,21 @@ import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
 
+// The start page sent this code alone and named the first screen's chunks: they go out now, in one
+// step, while this code is still being evaluated (see scripts/start-hints.mjs).
+const next = (window as { meltoNext?: string[] }).meltoNext ?? [];
+for (const href of next) {
+  const hint = document.createElement('link');
+  // The catalogue as the app's own request asks for it; the chunks as modules.
+  if (href.endsWith('.json')) {
+    hint.rel = 'preload';
+    hint.as = 'fetch';
+    hint.crossOrigin = 'anonymous';
+  } else hint.rel = 'modulepreload';
+  hint.href = href;
+  document.head.appendChild(hint);
+}
+
 // The start page draws the home screen's header, and its first banner, before this code arrives
 // (index.html); it goes once the first screen has been shown with its own banner, or when the app
 // cannot start.
@@ -20,14 +35,21 @@ if (startShell) {
 /** The longest the start page's banner waits for home's own. */
 const OWN_BANNER_LATEST_MS = 1000;
 
-/** Settles once home's first banner has loaded, at once when the start page drew none. */
+/**
+ * Settles once the first screen shows what the start page drew: home's first banner loaded, a
+ * restaurant's back arrow drawn; at once when the start page drew neither.
+ */
 function ownBannerLoaded(shell: HTMLElement): Promise<void> {
-  if (!shell.querySelector('.banner img')) return Promise.resolve();
+  const banner = !!shell.querySelector('.banner img');
+  if (!banner && !shell.querySelector('.restaurant')) return Promise.resolve();
   const latest = performance.now() + OWN_BANNER_LATEST_MS;
   return new Promise((resolve) => {
     const check = () => {
       const own = document.querySelector<HTMLImageElement>('app-banner-slider img');
-      if ((own?.complete && own.naturalWidth > 0) || performance.now() > latest) resolve();
+      const drawn = banner
+        ? own?.complete && own.naturalWidth > 0
+        : document.querySelector('app-restaurant-details ion-back-button');
+      if (drawn || performance.now() > latest) resolve();
       else requestAnimationFrame(check);
     };
     check();

@@ -85,10 +85,18 @@ export class RestaurantDetailsPage {
    * over it. None of them holds a slow phone for long, and each only adds below or beside what is
    * drawn. Opened later, it is drawn at once. The details request does not wait for the steps.
    */
-  readonly drawn = signal(inject(Router).navigated ? DRAWING_STEPS : 0);
+  private readonly openedFirst = !inject(Router).navigated;
+  readonly drawn = signal(this.openedFirst ? 0 : DRAWING_STEPS);
   readonly barDrawn = computed(() => this.drawn() >= 2);
   readonly headDrawn = computed(() => this.drawn() >= 3);
   readonly restDrawn = computed(() => this.drawn() >= DRAWING_STEPS);
+
+  /**
+   * Opened first, what the screen shows after its banner (the menu with its pictures, the table
+   * button's picture) is drawn once the banner is on the screen, or cannot load: nothing shares the
+   * line with it.
+   */
+  readonly bannerLoaded = signal(!this.openedFirst);
 
   readonly isLoggedIn = signal(false);
   /** The stored cart count as received. */
@@ -130,7 +138,17 @@ export class RestaurantDetailsPage {
   bannerDone: () => void = () => undefined;
 
   constructor() {
-    holdFirstPaint(new Promise<void>((resolve) => (this.bannerDone = resolve)));
+    holdFirstPaint(
+      new Promise<void>(
+        (resolve) =>
+          (this.bannerDone = () => {
+            resolve();
+            // On the screen in the frame after it has loaded.
+            if (!this.bannerLoaded())
+              requestAnimationFrame(() => this.later(0, () => this.bannerLoaded.set(true)));
+          }),
+      ),
+    );
     const drawNext = () => {
       this.drawn.update((step) => step + 1);
       if (!this.restDrawn()) this.later(0, drawNext);

@@ -53,27 +53,53 @@ export function holdFirstPaint(picture: Promise<unknown>): void {
 let firstShown = false;
 
 /**
- * Settles once `shown` has and every announced picture has loaded, or `FIRST_SCREEN_LATEST_MS`
- * from now, then at the browser's next idle time: the moment for work the first screen does not show.
+ * Settles once `shown` has and every announced picture has loaded and painted, or
+ * `FIRST_SCREEN_LATEST_MS` from now: the moment for what the first screen shows after its largest
+ * picture.
+ */
+export function watchFirstLoad(
+  shown: Promise<void>,
+  pictures: ReadonlyArray<Promise<unknown>>,
+  win: Window = window,
+): Promise<void> {
+  // A picture is drawn in the frame after it has loaded, and on the screen once the next one begins.
+  const nextFrame = () =>
+    new Promise<void>((resolve) =>
+      win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(resolve))),
+    );
+  const loaded = shown.then(() => Promise.all(pictures)).then(nextFrame);
+  const latest = new Promise<void>((resolve) => win.setTimeout(resolve, FIRST_SCREEN_LATEST_MS));
+  return Promise.race([loaded, latest]);
+}
+
+/**
+ * `watchFirstLoad`, then the browser's next idle time: the moment for work the first screen does not
+ * show.
  */
 export function watchFirstPaint(
   shown: Promise<void>,
   pictures: ReadonlyArray<Promise<unknown>>,
   win: Window = window,
 ): Promise<void> {
-  const painted = shown.then(() => Promise.all(pictures));
-  const latest = new Promise<void>((resolve) => win.setTimeout(resolve, FIRST_SCREEN_LATEST_MS));
-  return Promise.race([painted, latest]).then(() => idle(win));
+  return watchFirstLoad(shown, pictures, win).then(() => idle(win));
+}
+
+let loaded: Promise<void> | undefined;
+
+/** Settles once the first screen has been shown and its largest picture has painted (or cannot load). */
+export function firstScreenLoaded(): Promise<void> {
+  loaded ??= watchFirstLoad(
+    firstScreenShown().then(() => void (firstShown = true)),
+    firstPictures,
+  );
+  return loaded;
 }
 
 let painted: Promise<void> | undefined;
 
 /** Settles once the first screen and its largest picture have painted, and the browser is idle. */
 export function firstScreenPainted(): Promise<void> {
-  painted ??= watchFirstPaint(
-    firstScreenShown().then(() => void (firstShown = true)),
-    firstPictures,
-  );
+  painted ??= firstScreenLoaded().then(() => idle());
   return painted;
 }
 
@@ -81,4 +107,10 @@ export function firstScreenPainted(): Promise<void> {
 export const FIRST_SCREEN_PAINTED = new InjectionToken<() => Promise<void>>('FIRST_SCREEN_PAINTED', {
   providedIn: 'root',
   factory: () => firstScreenPainted,
+});
+
+/** `firstScreenLoaded`, as the overlays ask for it (tests give their own). */
+export const FIRST_SCREEN_LOADED = new InjectionToken<() => Promise<void>>('FIRST_SCREEN_LOADED', {
+  providedIn: 'root',
+  factory: () => firstScreenLoaded,
 });

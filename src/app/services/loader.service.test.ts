@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { FIRST_SCREEN_LOADED } from './first-screen';
 import { BUSY_SELF_CLOSE_MS, LoaderService, TOAST_MS } from './loader.service';
 
 /** Overlay controllers that record what the service asks of them. */
@@ -40,14 +41,17 @@ const onScreen = (overlays: Array<{ presented: boolean; dismissed: boolean }>) =
 describe('LoaderService', () => {
   let fakes: ReturnType<typeof fakeControllers>;
   let loader: LoaderService;
+  let firstLoaded: Promise<void> = Promise.resolve();
 
   beforeEach(() => {
     vi.useFakeTimers();
+    firstLoaded = Promise.resolve();
     fakes = fakeControllers();
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingController, useValue: fakes.loading },
         { provide: ToastController, useValue: fakes.toast },
+        { provide: FIRST_SCREEN_LOADED, useValue: () => firstLoaded },
       ],
     });
     loader = TestBed.inject(LoaderService);
@@ -104,6 +108,36 @@ describe('LoaderService', () => {
     loader.hideAll();
     await shown;
     expect(onScreen(fakes.overlays)).toBe(0);
+  });
+
+  it('waits for the first screen’s largest picture: appears after it, or never when closed before; toasts do not wait', async () => {
+    let loaded!: () => void;
+    firstLoaded = new Promise<void>((resolve) => (loaded = resolve));
+    const kept = loader.show('kept');
+    loader.showToast('at once');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.toasts.map((t) => t.message)).toEqual(['at once']);
+    expect(fakes.overlays).toEqual([]);
+    loaded();
+    await kept;
+    expect(fakes.overlays.map((o) => [o.message, o.presented])).toEqual([['kept', true]]);
+
+    // A fresh start whose overlay is no longer wanted once the picture is there.
+    TestBed.resetTestingModule();
+    firstLoaded = new Promise<void>((resolve) => (loaded = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: fakes.loading },
+        { provide: ToastController, useValue: fakes.toast },
+        { provide: FIRST_SCREEN_LOADED, useValue: () => firstLoaded },
+      ],
+    });
+    const fresh = TestBed.inject(LoaderService);
+    const dropped = fresh.show('dropped');
+    fresh.hideAll();
+    loaded();
+    await dropped;
+    expect(onScreen(fakes.overlays.filter((o) => o.message === 'dropped'))).toBe(0);
   });
 
   it('hideAll and hide without an overlay, or twice, do nothing', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { FIRST_SCREEN_LOADED } from './first-screen';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
@@ -20,6 +21,7 @@ interface BusyOverlay {
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly injector = inject(Injector);
+  private readonly firstLoaded = inject(FIRST_SCREEN_LOADED);
   private loading?: Promise<LoadingController>;
   private toast?: Promise<ToastController>;
   private current: BusyOverlay | null = null;
@@ -83,9 +85,11 @@ export class LoaderService {
 
   /** Each overlay's code loads on its own first use: a screen that only shows the busy overlay does not wait for the toast's. */
   private loadingController(): Promise<LoadingController> {
-    this.loading ??= import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
-      this.injector.get(LoadingController),
-    );
+    // Not before the first screen's largest picture: an overlay asked for sooner appears once it
+    // has loaded (if it is still wanted), and its code does not share the line with that picture.
+    this.loading ??= this.firstLoaded()
+      .then(() => import('@ionic/angular/loading-controller'))
+      .then(({ LoadingController }) => this.injector.get(LoadingController));
     // A failed load is tried again at the next overlay.
     this.loading.catch(() => (this.loading = undefined));
     return this.loading;
