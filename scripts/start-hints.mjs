@@ -1,8 +1,8 @@
 // Writes into the built start page what the screen opened first needs. Opened at home, the head
 // asks for the banners at once and draws the first one in its header (the app takes that request
 // over: see src/app/services/early-requests.ts). In place of the main script, a loader sends the
-// app's code alone, and names the first screen's own chunks, Ionic's start-up pieces and the first
-// catalogue, which `main` hints in one step as soon as it runs (src/main.ts): on a slow line `main`
+// app's code alone, and names the first screen's own chunks and Ionic's start-up pieces, which
+// `main` hints in one step as soon as it runs (src/main.ts): on a slow line `main`
 // does not share its few connections with twenty small files, and nothing comes one wave after
 // another. At home the code goes out once the banner has painted (or a moment later without it), at
 // a restaurant once its header is on the screen, elsewhere at once. Only the screens that are opened
@@ -72,18 +72,6 @@ function serviceSettings() {
   return { serviceRoot: value('serviceRoot'), apiKey: value('apiKey') };
 }
 const { serviceRoot, apiKey } = serviceSettings();
-
-/** The catalogue every start fetches first: the one of the default language (src/app/app.module.ts). */
-function firstCatalogue() {
-  const constants = fs.readFileSync(
-    path.resolve(import.meta.dirname, '../src/app/app.stringconstant.ts'),
-    'utf8',
-  );
-  const lang = constants.match(/\bDEFAULT_LANG = '([\w-]+)'/)?.[1];
-  if (!lang) throw new Error('start hints: no DEFAULT_LANG in src/app/app.stringconstant.ts');
-  return `assets/i18n/${lang}.json`;
-}
-const catalogue = firstCatalogue();
 
 const indexPath = path.join(root, 'index.html');
 let html = fs.readFileSync(indexPath, 'utf8');
@@ -197,16 +185,14 @@ const headScript = `<script>
 // about 130 kB of code; anywhere else at once, and in the phone app, which reads its code from the
 // phone.
 const bodyScript = `<script>
-      (function (main, c, s, a, wait, catalogue) {
+      (function (main, c, s, a, wait) {
         var started = false;
         function start() {
           if (started) return;
           started = true;
-          window.meltoNext = [catalogue].concat(
-            (s[location.pathname.split('/')[1]] || []).map(function (i) {
-              return c[i];
-            }),
-          );
+          window.meltoNext = (s[location.pathname.split('/')[1]] || []).map(function (i) {
+            return c[i];
+          });
           var m = document.createElement('script');
           m.type = 'module';
           m.src = main;
@@ -241,7 +227,7 @@ const bodyScript = `<script>
         }
         setTimeout(start, wait);
         window.meltoBannerShown.then(start);
-      })(${JSON.stringify(mainFile)}, ${JSON.stringify(chunks)}, ${JSON.stringify(screens)}, ${JSON.stringify(always)}, ${CODE_WAITS_AT_MOST_MS}, ${JSON.stringify(catalogue)});
+      })(${JSON.stringify(mainFile)}, ${JSON.stringify(chunks)}, ${JSON.stringify(screens)}, ${JSON.stringify(always)}, ${CODE_WAITS_AT_MOST_MS});
     </script>`;
 const marker = /<script>\s*\/\/ start-hints[\s\S]*?<\/script>/;
 if (!marker.test(html)) throw new Error('start hints: no "// start-hints" script in index.html');

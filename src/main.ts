@@ -8,17 +8,10 @@ if (environment.production) enableProdMode();
 
 // The start page sent this code alone and named the first screen's chunks: they go out now, in one
 // step, while this code is still being evaluated (see scripts/start-hints.mjs).
-const next = (window as { meltoNext?: string[] }).meltoNext ?? [];
-for (const href of next) {
-  const hint = document.createElement('link');
-  // The catalogue as the app's own request asks for it; the chunks as modules.
-  if (href.endsWith('.json')) {
-    hint.rel = 'preload';
-    hint.as = 'fetch';
-    hint.crossOrigin = 'anonymous';
-  } else hint.rel = 'modulepreload';
+for (const href of (window as { meltoNext?: string[] }).meltoNext ?? []) {
+  const hint = document.head.appendChild(document.createElement('link'));
+  hint.rel = 'modulepreload';
   hint.href = href;
-  document.head.appendChild(hint);
 }
 
 // The start page draws the home screen's header, and its first banner, before this code arrives
@@ -40,15 +33,14 @@ const OWN_BANNER_LATEST_MS = 1000;
  * restaurant's back arrow drawn; at once when the start page drew neither.
  */
 function ownBannerLoaded(shell: HTMLElement): Promise<void> {
-  const banner = !!shell.querySelector('.banner img');
-  if (!banner && !shell.querySelector('.restaurant')) return Promise.resolve();
+  if (!shell.querySelector('.banner img, .restaurant')) return Promise.resolve();
   const latest = performance.now() + OWN_BANNER_LATEST_MS;
   return new Promise((resolve) => {
     const check = () => {
       const own = document.querySelector<HTMLImageElement>('app-banner-slider img');
-      const drawn = banner
-        ? own?.complete && own.naturalWidth > 0
-        : document.querySelector('app-restaurant-details ion-back-button');
+      const drawn =
+        (own?.complete && own.naturalWidth > 0) ||
+        document.querySelector('app-restaurant-details ion-back-button');
       if (drawn || performance.now() > latest) resolve();
       else requestAnimationFrame(check);
     };
