@@ -121,6 +121,35 @@ describe('RestaurantDetailsPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('locate-map');
   });
 
+  it.each<[string, (page: RestaurantDetailsPage) => Promise<void>]>([
+    ['it has loaded or could not (its load or error event)', async (screen) => screen.bannerDone()],
+    [
+      'it is slow to come, 1000 ms after the reply',
+      async () => void (await vi.advanceTimersByTimeAsync(1000)),
+    ],
+  ])(
+    'opened first, hints its banner before the menu is asked for, and draws the menu once %s',
+    async (_label, settle) => {
+      const BANNER = 'https://pictures.test/luigis-banner.jpg';
+      const hinted = () =>
+        [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+          (link) => link.href,
+        );
+      await create();
+      await vi.advanceTimersByTimeAsync(500);
+      await answer('menu_res_details.php', details({ banner_img: BANNER }));
+      expect(hinted()).toContain(BANNER);
+      expect(sent('menu_category_list_new.php')).toHaveLength(1);
+      await answer('menu_category_list_new.php', { status: 1, response: { CateData: [], MenuData: [] } });
+      expect(page.isDataLoaded()).toBe(true);
+      expect(page.bannerLoaded()).toBe(false);
+      await settle(page);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(page.bannerLoaded()).toBe(true);
+      document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
+    },
+  );
+
   it('asks for the menu only when the details list categories', async () => {
     await create();
     await vi.advanceTimersByTimeAsync(500);

@@ -8,6 +8,7 @@ import { ApiService, type RequestBody } from '../services/api.service';
 import { LazyAlertService } from '../services/lazy-alert.service';
 import { LoaderService } from '../services/loader.service';
 import { holdFirstPaint } from '../services/first-screen';
+import { isPictureAddress } from '../services/home-start';
 import { noAnswerNotice } from '../services/no-answer';
 import { asNumber, asText, isOne } from '../services/reply';
 import { CartStore } from '../services/cart.store';
@@ -32,6 +33,8 @@ import { backHref } from '../back-fallback';
 
 /** How many steps the screen is drawn in when it is the app's first (see `drawn`). */
 const DRAWING_STEPS = 4;
+/** Opened first, the longest the menu waits for the banner, from the details reply. */
+const BANNER_WAIT_MS = 1000;
 
 const CLOSED_TOAST = 'Currently, restaurant is closed. Please try again later!';
 
@@ -217,9 +220,13 @@ export class RestaurantDetailsPage {
     if (r === 'refused') void this.alertNo();
     if (r === null || r === 'refused' || !r.bannerImage) this.bannerDone();
     if (r === null || r === 'refused') return;
-    // The banner is the screen's largest picture: it is asked for before anything else the reply
-    // leads to (the menu request, the busy overlay's code, the drawing of the header).
-    this.preloadBanner(r.bannerImage);
+    if (r.bannerImage) {
+      // The banner is the screen's largest picture: it is asked for before anything else the reply
+      // leads to (the menu request, the busy overlay's code, the drawing of the header).
+      this.preloadBanner(r.bannerImage);
+      // A banner that is slow to come holds the menu back a moment only.
+      this.later(BANNER_WAIT_MS, () => this.bannerLoaded.set(true));
+    }
     this.banner_img.set(r.bannerImage);
     this.restaurantName.set(r.name);
     this.restaurantAddress.set(r.address);
@@ -245,9 +252,10 @@ export class RestaurantDetailsPage {
   }
 
   private preloadBanner(address: string): void {
+    if (!isPictureAddress(address, this.doc.baseURI)) return;
     const link = this.doc.createElement('link');
     link.rel = 'preload';
-    link.as = 'image';
+    link.setAttribute('as', 'image');
     link.href = address;
     link.setAttribute('fetchpriority', 'high');
     // The hint has done its work once the picture is in the browser's cache.

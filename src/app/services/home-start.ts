@@ -36,7 +36,8 @@ export function bannerPictures(slider: JsonObject | null): string[] {
     .filter(Boolean);
 }
 
-function isPictureAddress(address: string, base: string): boolean {
+/** Whether `address` is a picture the browser may fetch (an http or https address). */
+export function isPictureAddress(address: string, base: string): boolean {
   try {
     return /^https?:$/.test(new URL(address, base).protocol);
   } catch {
