@@ -14,9 +14,9 @@ for (const href of (window as { meltoNext?: string[] }).meltoNext ?? []) {
   hint.href = href;
 }
 
-// The start page draws the home screen's header, and its first banner, before this code arrives
-// (index.html); it goes once the first screen has been shown with its own banner, or when the app
-// cannot start.
+// The start page draws the first screen's header (home's with its first banner, or a restaurant's
+// bar) before this code arrives (index.html); it goes once the first screen has been shown with what
+// the header drew, or when the app cannot start.
 const startShell = document.getElementById('start-shell');
 const dropStartShell = () => startShell?.remove();
 if (startShell) {
