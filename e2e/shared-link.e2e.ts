@@ -65,4 +65,25 @@ test.describe('a restaurant opened by link', () => {
       );
     });
   }
+
+  test('draws its bar with the back arrow before the app’s code arrives, where the app draws its own', async ({
+    page,
+  }) => {
+    const MAIN = /\/main-[\w-]+\.js$/;
+    await page.route(MAIN, (route) => route.abort());
+    await page.goto('/restaurant-details/1');
+    await expect(page.locator('#start-shell .bar')).toBeVisible();
+    await expect(page.locator('#start-shell svg')).toHaveCount(1);
+    await expect(page.locator('#start-shell .search, #start-shell .banner')).toHaveCount(0);
+    const drawn = await page.locator('#start-shell svg.restaurant').boundingBox();
+
+    await page.unroute(MAIN);
+    await page.goto('/restaurant-details/1');
+    await expect(page.locator('app-restaurant-details .restaurant-name')).not.toBeEmpty();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    const own = await page.locator('app-restaurant-details ion-back-button ion-icon').boundingBox();
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(drawn?.[key], `back arrow ${key}`).toBeCloseTo(own?.[key] ?? NaN, 0);
+    }
+  });
 });
