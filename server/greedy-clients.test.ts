@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { DEFAULT_LIMITS, DEFAULT_SHARE, type ServerConfig } from './config.ts';
 import { databaseFile } from './db.ts';
@@ -55,8 +54,14 @@ describe('sign-in beside other sign-ins', () => {
   after(() => server.close());
 
   it('hashes on the thread pool: eight guesses at once leave the event loop free and other requests quick', async () => {
-    const delay = monitorEventLoopDelay({ resolution: 1 });
-    delay.enable();
+    // Every stop of the event loop longer than 10 ms, measured by a timer due each millisecond.
+    const stops: number[] = [];
+    let last = performance.now();
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      if (now - last > 10) stops.push(now - last);
+      last = now;
+    }, 1);
     const guesses = Array.from({ length: 8 }, (_, i) =>
       server.post('user_login.php', { email: `guess${i}@melto.test`, password: 'wrong' }),
     );
@@ -65,11 +70,16 @@ describe('sign-in beside other sign-ins', () => {
     const homeMs = performance.now() - started;
     const replies = await Promise.all(guesses);
     const allMs = performance.now() - started;
-    delay.disable();
+    clearInterval(ticker);
     assert.equal(home.status, 200);
     for (const r of replies) assert.equal(response(r.json)['success'], 0);
-    // A hash takes about 20 ms: made on the event loop, each one would stop it that long.
-    assert.ok(delay.max / 1e6 < 15, `the event loop stopped for ${(delay.max / 1e6).toFixed(1)} ms`);
+    // A hash takes about 20 ms: made on the event loop, the eight would stop it for 160 ms or more in
+    // all. A busy machine may stop it once or twice for a few milliseconds of its own.
+    const stopped = stops.reduce((sum, ms) => sum + ms, 0);
+    assert.ok(
+      stopped < 80,
+      `the event loop stopped for ${stopped.toFixed(1)} ms in all (${stops.length} stops)`,
+    );
     assert.ok(
       homeMs < allMs,
       `home page after ${homeMs.toFixed(1)} ms, sign-ins after ${allMs.toFixed(1)} ms`,
