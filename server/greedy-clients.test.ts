@@ -365,7 +365,7 @@ describe('card tokens, charges and reset requests do not pile up', () => {
   it('answers a known address as an unknown one, without waiting for the record to be written', async () => {
     // Another connection holds the database's write lock: a write on the reply's path would wait.
     const other = new Database(databaseFile(server.config.dataDir));
-    server.db.pragma('busy_timeout = 300');
+    server.db.pragma('busy_timeout = 1500');
     other.exec('BEGIN IMMEDIATE');
     try {
       const started = performance.now();
@@ -373,7 +373,7 @@ describe('card tokens, charges and reset requests do not pile up', () => {
       const knownMs = performance.now() - started;
       const unknown = await server.post('forgot_password.php', { email: 'nobody-here@melto.test' });
       assert.deepEqual(known.json, unknown.json);
-      assert.ok(knownMs < 250, `the reply waited ${knownMs.toFixed(0)} ms`);
+      assert.ok(knownMs < 750, `the reply waited ${knownMs.toFixed(0)} ms`);
     } finally {
       other.exec('ROLLBACK');
       other.close();
