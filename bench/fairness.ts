@@ -9,9 +9,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { ADDON_MARKER } from '../server/carts.ts';
 import { DEFAULT_API_KEY } from '../server/config.ts';
 import { databaseFile } from '../server/db.ts';
+import { addToCartBody } from './bench-data.ts';
 import type { HostileLoad } from './hostile.ts';
 
 export interface FairnessRow {
@@ -77,34 +77,8 @@ async function post(port: number, endpoint: string, body: Record<string, unknown
 /** A cart of 100 lines, as heavy a review as a cart can make. */
 async function bigCart(port: number, dataDir: string): Promise<string> {
   const db = new Database(databaseFile(dataDir), { readonly: true });
-  const row = db
-    .prepare(
-      `SELECT i.id AS item, i.restaurant_id AS restaurant, i.name AS name, s.id AS size, s.price_cents AS cents,
-         g.id AS grp, g.name AS group_name, o.id AS opt, o.name AS option_name, o.price_cents AS option_cents
-       FROM menu_items i
-       JOIN menu_sizes s ON s.item_id = i.id
-       JOIN size_addon_groups sg ON sg.size_id = s.id
-       JOIN addon_groups g ON g.id = sg.group_id AND g.max_units > 0
-       JOIN addon_options o ON o.group_id = g.id
-       WHERE i.has_sizes = 1
-       ORDER BY i.restaurant_id, i.position, s.position, sg.position, o.position
-       LIMIT 1`,
-    )
-    .get() as Record<string, string | number>;
+  const body = addToCartBody(db) as Record<string, unknown> & { MY_GLOBAL_CART: string | null };
   db.close();
-  const price = (cents: unknown) => (Number(cents) / 100).toFixed(2);
-  const body = {
-    myResId: row['restaurant'],
-    myMenuId: row['item'],
-    myMenuName: row['name'],
-    myMenuPrice: price(row['cents']),
-    myMenuQty: 1,
-    myAddonList: `${ADDON_MARKER}${row['group_name']} ${row['option_name']}|${price(row['option_cents'])}|1|${row['opt']}|${row['grp']}`,
-    mySizeId: row['size'],
-    MY_GLOBAL_CART: null as string | null,
-    MY_GLOBAL_CART_RES_ID: row['restaurant'],
-    mySplInst: '',
-  };
   for (let i = 0; i < 100; i++) {
     const reply = (await post(port, 'add_to_cart.php', { ...body, mySplInst: `line ${i}` })) as {
       response: { userData: { cart_exists: string } };
