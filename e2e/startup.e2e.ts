@@ -21,7 +21,7 @@ test.describe('start-up', () => {
     const index = await request.get('/');
     expect(index.headers()['cache-control']).toBe('no-cache');
     const html = await index.text();
-    const script = /"(main-[A-Z0-9]+\.js)"/.exec(html)?.[1];
+    const script = /"(main-[\w-]+\.js)"/.exec(html)?.[1];
     expect(script).toBeTruthy();
     const js = await request.get(`/${script}`, { headers: { 'accept-encoding': 'br' } });
     expect(js.headers()['content-encoding']).toBe('br');

@@ -12,8 +12,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { init, parse } from 'es-module-lexer';
+import { groupChunks } from './group-chunks.mjs';
 
 const root = path.resolve(process.argv[2] ?? 'dist/app/browser');
+// A restaurant's first screen gets its shared code in one chunk before the hints name its files.
+await groupChunks(root);
 
 /** First segment of the start address, and the prefix of its screen's chunk. */
 const START_SCREENS = {
