@@ -14,6 +14,8 @@ import { rolldown } from 'rolldown';
 
 /** Screens whose first draw gets its shared code in one chunk, by the prefix of their chunk. */
 const GROUPED_SCREENS = ['restaurant-details.module-'];
+/** Ionic elements of the shell whose start-up pieces join that chunk. */
+const IONIC_STARTS = ['ion-app', 'ion-router-outlet'];
 
 /** Regroups the built app in `root` (its browser folder) and points its start page at the new `main`. */
 export async function groupChunks(root) {
@@ -41,6 +43,16 @@ export async function groupChunks(root) {
     const screen = [...files].find((name) => name.startsWith(prefix));
     if (!screen) throw new Error(`group chunks: no chunk named ${prefix}*`);
     for (const file of closure(screen)) if (file !== screen && !withMain.has(file)) grouped.add(file);
+  }
+  // Ionic's start-up pieces (tap and focus handling, back button, keyboard, swipe back), which its app
+  // and router outlet import on their own once drawn: every first screen needs them at once.
+  const components = path.resolve(import.meta.dirname, '../node_modules/@ionic/core/components');
+  for (const element of IONIC_STARTS) {
+    const source = fs.readFileSync(path.join(components, `${element}.js`), 'utf8');
+    for (const [, piece] of source.matchAll(/import\(\s*["']\.\/(p-[\w-]+)\.js["']\s*\)/g)) {
+      const file = [...files].find((name) => name.startsWith(`${piece}-`));
+      if (file) for (const dep of closure(file)) if (!withMain.has(dep)) grouped.add(dep);
+    }
   }
 
   const used = new Set();
