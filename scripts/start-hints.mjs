@@ -1,10 +1,10 @@
 // Writes into the built start page what the screen opened first needs. Opened at home, the head
 // asks for the banners at once and draws the first one in its header (the app takes that request
 // over: see src/app/services/early-requests.ts). In place of the main script, a loader sends the
-// app's code alone, and names the first screen's own chunks and Ionic's start-up pieces, which
-// `main` hints in one step as soon as it runs (src/main.ts): on a slow line `main`
-// does not share its few connections with twenty small files, and nothing comes one wave after
-// another. At home the code goes out once the banner has painted (or a moment later without it), at
+// app's code with the first screen's own chunks, Ionic's start-up pieces and the store's medium in
+// one step: the build puts a restaurant's shared code and those pieces in one chunk
+// (scripts/group-chunks.mjs), so that a few files share the slow line with `main`, and nothing comes
+// one wave after another. At home the code goes out once the banner has painted (or a moment later without it), at
 // a restaurant once its header is on the screen, elsewhere at once. Only the screens that are opened
 // by address (home, and a restaurant by a shared link) get hints. The service root and access key
 // are the build's own: MELTO_SERVICE_ROOT and MELTO_API_KEY for a production build, the local
@@ -180,10 +180,9 @@ const headScript = `<script>
     </script>`;
 
 // In place of the main script: the app's code, then the first screen's own chunks and Ionic's start-up
-// pieces (chunk names once, screens as lists of their positions: the start page stays small). The
-// main bundle goes out alone, with the store's medium: on a slow line shared by a few connections it
-// arrives much sooner than beside twenty small files, and everything else needs it first. Once it
-// runs, it hints the rest in one step (`window.meltoNext`, see src/main.ts). At home the code goes out
+// pieces (chunk names once, screens as lists of their positions: the start page stays small), all
+// in one step with the store's medium: they are a few files, which would otherwise wait for `main`
+// to arrive and run before they leave, one round trip later. At home the code goes out
 // once the banner has painted, so that the banners' request and picture do not share the line with
 // about 130 kB of code; anywhere else at once, and in the phone app, which reads its code from the
 // phone.
@@ -193,14 +192,11 @@ const bodyScript = `<script>
         function start() {
           if (started) return;
           started = true;
-          window.meltoNext = (s[location.pathname.split('/')[1]] || []).map(function (i) {
-            return c[i];
-          });
           var m = document.createElement('script');
           m.type = 'module';
           m.src = main;
           document.body.appendChild(m);
-          a.forEach(function (i) {
+          a.concat(s[location.pathname.split('/')[1]] || []).forEach(function (i) {
             var l = document.createElement('link');
             l.rel = 'modulepreload';
             l.href = c[i];

@@ -6,14 +6,6 @@ import { environment } from './environments/environment';
 
 if (environment.production) enableProdMode();
 
-// The start page sent this code alone and named the first screen's chunks: they go out now, in one
-// step, while this code is still being evaluated (see scripts/start-hints.mjs).
-for (const href of (window as { meltoNext?: string[] }).meltoNext ?? []) {
-  const hint = document.head.appendChild(document.createElement('link'));
-  hint.rel = 'modulepreload';
-  hint.href = href;
-}
-
 // The start page draws the first screen's header (home's with its first banner, or a restaurant's
 // bar) before this code arrives (index.html); it goes once the first screen has been shown with what
 // the header drew, or when the app cannot start.
