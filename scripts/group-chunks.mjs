@@ -98,8 +98,9 @@ export async function groupChunks(root) {
   for (const chunk of output) {
     if (chunk.type !== 'chunk') continue;
     fs.writeFileSync(path.join(root, chunk.fileName), chunk.code);
-    if (chunk.isEntry) newMain = chunk.fileName;
+    if (chunk.isEntry && chunk.facadeModuleId === mainFile) newMain = chunk.fileName;
   }
+  if (!newMain) throw new Error('group chunks: the bundler wrote no main script');
   fs.writeFileSync(indexPath, html.replace(mainTag, `<script src="${newMain}" type="module"></script>`));
   console.log(`group chunks: ${grouped.size} chunks of the first screens in one, ${output.length} files`);
 }
