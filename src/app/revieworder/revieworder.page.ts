@@ -271,8 +271,8 @@ export class RevieworderPage {
   load(): void {
     this.loadsPending.update((n) => n + 1);
     const task = (async () => {
-      const cart = await this.cartStore.cart();
-      const resId = await this.cartStore.restaurantId();
+      // Both reads leave in one step: the store answers them together.
+      const [cart, resId] = await Promise.all([this.cartStore.cart(), this.cartStore.restaurantId()]);
       const outcome = await this.busy.run(
         'review_order.php',
         { MY_GLOBAL_CART: cart, MY_GLOBAL_CART_RES_ID: resId, userid: this.userID },
