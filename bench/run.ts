@@ -304,8 +304,8 @@ const RECORD_TIMERS = `(() => {
 /*
  * Arms a watch for the next tap: from the tap's click event to the frame after `selector` shows
  * text, with the time spent waiting on the way (their union): for the service's replies, and for
- * the screen's deliberate wait of `waitMs`, which ends when the timer that closes it is due (a timer
- * of at most `waitMs` and at least 100 ms less, set and fired in between).
+ * the screen's deliberate wait of `waitMs`, which ends when the timer that closes it is due (the first
+ * timer of at most `waitMs` and at least 100 ms less, set and fired in between).
  */
 const ARM_TAP_WATCH = `([selector, waitMs]) => {
   performance.clearResourceTimings();
@@ -334,6 +334,9 @@ const ARM_TAP_WATCH = `([selector, waitMs]) => {
       const timers = waitMs > 0
         ? (window.__benchTimers || [])
             .filter((t) => t.delay <= waitMs && t.delay >= waitMs - 100 && t.set >= from && t.fired !== null && t.fired <= to)
+            // Only the first one set: another timer of that length (the cart count's re-read after an
+            // order, say) is no wait of the screen and would stretch the wait taken out.
+            .slice(0, 1)
             // The wait lasts waitMs and ends when its timer is due (a screen may set it after its first reads).
             .map((t) => [t.set + t.delay - waitMs, Math.min(t.fired, t.set + t.delay)])
         : [];

@@ -321,6 +321,31 @@ describe('RevieworderPage', () => {
     logged.mockRestore();
   });
 
+  it.each([
+    ['a quick store reset', 0, 1000],
+    ['a store reset slower than the wait', 1500, 1500],
+  ])(
+    'after a placed order with %s, opens the recent orders 1000 ms after the reply and not before the reset',
+    async (_label, resetMs, opensAt) => {
+      await create({ CARTCOUNT: 2 });
+      await answer(sent('review_order.php')[0], reviewReply('Pizza', '21.60'));
+      page.chooseOrderType('pickup');
+      page.choosePayment('cod');
+      page.doCheckout();
+      await vi.advanceTimersByTimeAsync(0);
+      const keys = backend.keys.bind(backend);
+      vi.spyOn(backend, 'keys').mockImplementation(
+        () => new Promise((resolve) => setTimeout(() => void keys().then(resolve), resetMs)),
+      );
+      await answer(sent('checkoutstripe.php')[0], { response: [{ success: 1, message: 'Order placed' }] });
+      await vi.advanceTimersByTimeAsync(opensAt - 1);
+      expect(nav.navigateRoot).not.toHaveBeenCalledWith('myrecentorders');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('myrecentorders');
+      expect(backend.data.has('CARTCOUNT')).toBe(false);
+    },
+  );
+
   /** A delivery paid in cash, up to the delivery-area request. */
   async function checkoutDelivery(store: Record<string, unknown> = {}) {
     await create(store);

@@ -45,6 +45,8 @@ import { backHref } from '../back-fallback';
 /** The first load waits for the screen's store reads; a load after an edit or a removal waits this long. */
 export const FIRST_LOAD_MS = 1000;
 export const RELOAD_MS = 500;
+/** After a placed order, the recent orders open this long after the reply. */
+export const AFTER_ORDER_MS = 1000;
 /** The pauses before the profile request is sent again after a failed request. */
 export const PROFILE_RETRY_MS = [1000, 2000, 4000];
 export const TIP_PERCENTAGES = ['2', '5', '10', '15', '20'];
@@ -271,8 +273,8 @@ export class RevieworderPage {
   load(): void {
     this.loadsPending.update((n) => n + 1);
     const task = (async () => {
-      const cart = await this.cartStore.cart();
-      const resId = await this.cartStore.restaurantId();
+      // Both reads leave in one step: the store answers them together.
+      const [cart, resId] = await Promise.all([this.cartStore.cart(), this.cartStore.restaurantId()]);
       const outcome = await this.busy.run(
         'review_order.php',
         { MY_GLOBAL_CART: cart, MY_GLOBAL_CART_RES_ID: resId, userid: this.userID },
@@ -637,6 +639,8 @@ export class RevieworderPage {
       this.loader.showToast(reply.message ?? this.translate.instant('ERROR_SOMETHING_WENT_WRONG'));
       return false;
     }
+    // The recent orders open 1000 ms after the reply, once the reset below has finished.
+    const due = new Promise<void>((resolve) => this.later(resolve, AFTER_ORDER_MS));
     void this.store.remove(StoreKey.REVIEW_ORDER_PAYMENT_VAL);
     void this.store.remove(StoreKey.REVIEW_ORDER_ORDER_TYPE_VAL);
     void this.store.remove(StoreKey.REVIEW_ORDER_INSTRUCTIONS);
@@ -644,7 +648,7 @@ export class RevieworderPage {
     void this.tokenizer?.then((t) => t?.clear());
     await this.reset.resetLocalStore();
     this.events.publish('COUNTCART', { type: 'cartcount' });
-    this.later(() => this.go('myrecentorders'), 1000);
+    void due.then(() => this.go('myrecentorders'));
     return true;
   }
 

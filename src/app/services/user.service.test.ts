@@ -78,6 +78,24 @@ describe('UserService', () => {
     });
   });
 
+  it('reads the store once: later asks answer what the last read, sign-in or sign-out left', async () => {
+    const { backend, user } = setup({ USER_ID: 7 });
+    const get = vi.spyOn(backend, 'get');
+    expect(await user.storedId()).toBe(7);
+    expect(await user.getCustomerDetails()).toBe(7);
+    expect(get).toHaveBeenCalledTimes(1);
+    await user.signOut();
+    expect(await user.storedId()).toBeNull();
+    await user.signIn({ id: 8, name: '', image: '', email: '' });
+    expect(await user.getCustomerDetails()).toBe(8);
+    expect(get).toHaveBeenCalledTimes(1);
+    // A reload reads the store again.
+    backend.data.set('USER_ID', 9);
+    await user.reload();
+    expect(await user.storedId()).toBe(9);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
   it('a read started before a sign-in never overrides it', async () => {
     const { user } = setup();
     const read = user.getCustomerDetails();

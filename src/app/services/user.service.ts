@@ -37,6 +37,12 @@ export class UserService {
   private readonly id = signal<CustomerId | null>(null);
   /** Counts sign-ins and sign-outs, so that a read issued before one never overrides it. */
   private changes = 0;
+  /**
+   * Whether `id` holds what the store holds: after a first read, a sign-in or a sign-out. Every
+   * change of `USER_ID` goes through this service, so later asks answer at once, without a round
+   * trip to the store before a screen can move on.
+   */
+  private known = false;
 
   /** The signed-in customer's id as stored (null while signed out), as of the last read or sign-in. */
   readonly customerId = this.id.asReadonly();
@@ -47,9 +53,7 @@ export class UserService {
 
   /** Reads the stored login again. */
   async reload(): Promise<void> {
-    const seen = this.changes;
-    const id = asCustomerId(await this.store.get(StoreKey.USER_ID));
-    if (seen === this.changes) this.id.set(id);
+    await this.read();
   }
 
   /** The stored `USER_ID` as it was stored, or 0 when nobody is signed in. */
@@ -59,9 +63,16 @@ export class UserService {
 
   /** The stored `USER_ID` as it was stored, or null when nobody is signed in. */
   async storedId(): Promise<CustomerId | null> {
+    return this.known ? this.id() : this.read();
+  }
+
+  private async read(): Promise<CustomerId | null> {
     const seen = this.changes;
     const id = asCustomerId(await this.store.get(StoreKey.USER_ID));
-    if (seen === this.changes) this.id.set(id);
+    if (seen === this.changes) {
+      this.id.set(id);
+      this.known = true;
+    }
     return id;
   }
 
@@ -73,6 +84,7 @@ export class UserService {
     const same = sameId(this.id(), customer.id);
     this.changes++;
     this.id.set(customer.id);
+    this.known = true;
     await Promise.all([
       ...(same ? [] : CHECKOUT_KEYS.map((key) => this.store.remove(key))),
       this.store.set(StoreKey.USER_ID, customer.id),
@@ -86,6 +98,7 @@ export class UserService {
   async signOut(): Promise<void> {
     this.changes++;
     this.id.set(null);
+    this.known = true;
     await Promise.all([...LOGIN_KEYS, ...CHECKOUT_KEYS].map((key) => this.store.remove(key)));
   }
 }
