@@ -185,8 +185,8 @@ export class AppComponent {
     if (recount) void this.cart.refresh();
     this.userName.set('User');
     this.userEmail.set('');
-    void this.user.getCustomerDetails().then((id) => {
-      const userId = id === 0 ? null : id;
+    // The rebuild reads the stored login itself: it is what a sign-in or logout has just written.
+    void this.user.reload().then((userId) => {
       this.userID = userId;
       if (userId === null) {
         this.appPages.set(SIGNED_OUT_MENU);

@@ -89,13 +89,13 @@ describe('my table bookings', () => {
       expect([failed.reservationsDone(), failed.noBookings()]).toEqual([[], false]);
     });
 
-    it('sends a null id when none is stored, and nothing for an empty id', async () => {
+    it('sends a null id when none is stored', async () => {
       await create({});
       expect(h.post('table_reservation_list.php').body['customerID']).toBeNull();
-      h.http.match(() => true).forEach((r) => r.flush({}));
-      h.store.data.set('USER_ID', '');
-      TestBed.runInInjectionContext(() => new ReservationsDonePage());
-      await vi.advanceTimersByTimeAsync(0);
+    });
+
+    it('sends nothing for an empty stored id', async () => {
+      await create({ USER_ID: '' });
       expect(h.posts('table_reservation_list.php')).toEqual([]);
     });
   });

@@ -51,9 +51,9 @@ export class UserService {
     return this.id() !== null;
   }
 
-  /** Reads the stored login again. */
-  async reload(): Promise<void> {
-    await this.read();
+  /** Reads the stored login again, and answers the stored `USER_ID` (null when nobody is signed in). */
+  reload(): Promise<CustomerId | null> {
+    return this.read();
   }
 
   /** The stored `USER_ID` as it was stored, or 0 when nobody is signed in. */
