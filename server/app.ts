@@ -174,7 +174,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         handler,
       );
       server.setTimeout(timeouts.socket);
-      shareConnections(server, config.share);
+      server.maxConnections = config.share.maxConnections;
+      // Behind a proxy every client comes on the proxy's connections: the requests' share, by the
+      // forwarded address, is then the only one.
+      if (!config.trustProxy) shareConnections(server, config.share, timeouts.request);
       return server;
     },
     trustProxy: config.trustProxy,

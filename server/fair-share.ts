@@ -10,7 +10,7 @@ import type { ShareSettings } from './config.ts';
  *
  * - Connections: up to `connectionsPerAddress` of one address are read; its further ones are
  *   accepted but left unread until one of its own closes, and past `heldPerAddress` they are closed
- *   at once. `maxConnections` caps all of them together.
+ *   at once; one left waiting longer than a request may take is closed.
  * - Requests: up to `requestsPerAddress` of one address are in progress; its next one starts when
  *   one of its own has been answered, after the other clients' waiting work has had its turn.
  */
@@ -31,8 +31,7 @@ interface ConnectionsOf {
  * Takes over the server's connection event: new connections start unread, and each is handed to
  * HTTP when its address has a free place. Call once, right after the server is made.
  */
-export function shareConnections(server: Server, share: ShareSettings): void {
-  server.maxConnections = share.maxConnections;
+export function shareConnections(server: Server, share: ShareSettings, waitLimitMs: number): void {
   // No byte of a connection is read before it is handed over, so a held one costs no memory but its socket.
   (server as Server & { pauseOnConnect: boolean }).pauseOnConnect = true;
   const serve = server.listeners('connection') as Array<(socket: Socket) => void>;
@@ -68,12 +67,15 @@ export function shareConnections(server: Server, share: ShareSettings): void {
           break;
         }
       } else {
+        clearTimeout(deadline);
         const at = own.waiting.findIndex((w) => w.socket === socket);
         if (at >= 0) own.waiting.splice(at, 1);
       }
       if (own.served === 0 && own.waiting.length === 0) byAddress.delete(address);
     });
+    let deadline: NodeJS.Timeout | undefined;
     const start = () => {
+      clearTimeout(deadline);
       served = true;
       handOver(socket);
     };
@@ -82,6 +84,9 @@ export function shareConnections(server: Server, share: ShareSettings): void {
       start();
     } else {
       own.waiting.push({ socket, start });
+      // HTTP's own deadlines start only once it has the connection: one left waiting longer than a
+      // request may take is closed, so held connections cannot pile up for good.
+      deadline = setTimeout(() => socket.destroy(), waitLimitMs);
       // Until HTTP has it, a reset by the client must not go unheard.
       socket.on('error', () => {});
     }

@@ -542,4 +542,33 @@ describe('each client address has its share', () => {
     assert.equal(answered.size, 5);
     for (const s of sockets) s.destroy();
   });
+
+  it('closes a held connection that has waited longer than a request may take', async () => {
+    const waiting = await startTestServer({
+      config: { share: { ...DEFAULT_SHARE, connectionsPerAddress: 1, heldPerAddress: 4 } },
+      timeouts: { request: 300, headers: 300, idle: 5_000 },
+    });
+    try {
+      const port = Number(new URL(waiting.url).port);
+      const closed = new Set<string>();
+      const open = (name: string) => {
+        const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+        socket.on('close', () => closed.add(name));
+        socket.on('error', () => {});
+        return socket;
+      };
+      // The served one is answered, then stays open (idle for up to 5 s): the next one waits.
+      const served = open('served');
+      served.write(request);
+      await new Promise((r) => served.once('data', r));
+      open('held');
+      await new Promise((r) => setTimeout(r, 150));
+      assert.deepEqual([...closed], [], 'still waiting before the limit');
+      await new Promise((r) => setTimeout(r, 450));
+      assert.deepEqual([...closed], ['held'], 'the held connection is closed after the limit');
+      served.destroy();
+    } finally {
+      await waiting.close();
+    }
+  });
 });
