@@ -34,6 +34,9 @@ interface PictureOptions {
 const refused = (message: string) => ({ response: { success: 0, message } });
 
 /** Whether the bytes begin like a JPEG picture (start-of-image marker followed by another marker). */
+/** How many of a file's first bytes the JPEG check reads. */
+const JPEG_HEAD_BYTES = 5;
+
 export function isJpeg(data: Buffer): boolean {
   return data.length > 4 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
 }
@@ -257,13 +260,14 @@ async function readUpload(
         jpeg: false,
       };
       upload.file = file;
-      let first: Buffer | null = null;
+      // The file's first bytes, however the stream cuts its chunks, for the JPEG check.
+      let head = Buffer.alloc(0);
       part.file.on('data', (chunk: Buffer) => {
-        first ??= chunk;
+        if (head.length < JPEG_HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, JPEG_HEAD_BYTES);
       });
       await pipeline(part.file, fs.createWriteStream(file.path, { flags: 'wx' }));
       file.truncated = part.file.truncated;
-      file.jpeg = first !== null && isJpeg(first);
+      file.jpeg = isJpeg(head);
     }
   } catch (error) {
     if (upload.file) fs.rmSync(upload.file.path, { force: true });

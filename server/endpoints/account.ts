@@ -189,8 +189,11 @@ export const accountEndpoints: EndpointTable = {
       properties: { ...submissionFields, userid: s.id },
       required: [...submissionRequired, 'userid'],
     },
+    // A form the rules refuse costs no hash.
     async prepare(body) {
-      return body.customer_password === '' ? null : await hashPassword(body.customer_password);
+      return body.customer_password === '' || brokenRule(body, false)
+        ? null
+        : await hashPassword(body.customer_password);
     },
     handler(body, { db, prepared }) {
       const id = num(body.userid);

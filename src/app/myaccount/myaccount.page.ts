@@ -177,7 +177,8 @@ export class MyaccountPage {
     if (this.destroyed) return;
     if (outcome.kind === 'uploaded') await this.getUserDetails(this.UserId);
     else if (outcome.kind === 'refused') {
-      this.loader.showToast(this.translate.instant(outcome.message ?? 'ERROR_SOMETHING_WENT_WRONG'));
+      // The service's own words are shown as they are; only the fallback is a catalogue key.
+      this.loader.showToast(outcome.message ?? this.translate.instant('ERROR_SOMETHING_WENT_WRONG'));
     }
   }
 
