@@ -17,6 +17,7 @@ const NOT_SHOWN: ReadonlyArray<[what: string, pattern: RegExp]> = [
   ['a card entry', /\/[\w-]+-card-tokenizer-[\w-]+\.js$/],
   ['the version check', /\/version-check\.service-[\w-]+\.js$/],
   ['the event socket', /\/socket\.io\//],
+  ['the full font', /\/quicksand-latin-\d+-normal\.woff2$/],
 ];
 
 test.describe('a restaurant opened by link', () => {
@@ -65,6 +66,25 @@ test.describe('a restaurant opened by link', () => {
       );
     });
   }
+
+  test('a name with letters beyond ASCII is drawn in the app’s font: its full file loads for them', async ({
+    page,
+    openWithStore,
+  }) => {
+    await openWithStore('/restaurant-details/9', PLACE);
+    await expect(page.locator('app-restaurant-details .restaurant-name')).toHaveText('Le Petit Café');
+    const loaded = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.family.replace(/["']/g, '') === 'Coves Bold' && face.status === 'loaded')
+          .map((face) => face.unicodeRange),
+      );
+    // The small cut and the full Latin file, which holds the "é".
+    await expect.poll(async () => new Set(await loaded()).size).toBe(2);
+    expect(await page.evaluate(() => document.fonts.check('700 16px "Coves Bold"', 'Le Petit Café'))).toBe(
+      true,
+    );
+  });
 
   test('draws its bar with the back arrow before the app’s code arrives, where the app draws its own', async ({
     page,
