@@ -74,11 +74,14 @@ test.describe('a restaurant opened by link', () => {
     await openWithStore('/restaurant-details/9', PLACE);
     await expect(page.locator('app-restaurant-details .restaurant-name')).toHaveText('Le Petit Café');
     const loaded = () =>
-      page.evaluate(() =>
-        [...document.fonts]
-          .filter((face) => face.family.replace(/["']/g, '') === 'Coves Bold' && face.status === 'loaded')
-          .map((face) => face.unicodeRange),
-      );
+      page.evaluate(() => {
+        const ranges: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/["']/g, '') === 'Coves Bold' && face.status === 'loaded')
+            ranges.push(face.unicodeRange);
+        });
+        return ranges;
+      });
     // The small cut and the full Latin file, which holds the "é".
     await expect.poll(async () => new Set(await loaded()).size).toBe(2);
     expect(await page.evaluate(() => document.fonts.check('700 16px "Coves Bold"', 'Le Petit Café'))).toBe(
