@@ -9,9 +9,10 @@
 // name. Run by scripts/start-hints.mjs before it writes the start page.
 //
 // The icons come as one module of picture constants (the app registers each one it names), which
-// the first pass keeps whole in one chunk: every screen would load all of them. This pass cuts such a
-// chunk into one module per icon, so that each icon goes with the screens that use it, and those of
-// a restaurant's first screen into its chunk.
+// the first pass keeps whole in one chunk: every screen would load all of them, a restaurant opened
+// by link before its banner paints. This pass cuts such a chunk into one module per icon: each icon
+// goes with the screens that use it (a few screens that share icons get a small chunk of them), and
+// the icons of a restaurant's first screen that others use too join its grouped chunk.
 import fs from 'node:fs';
 import path from 'node:path';
 import { init, parse } from 'es-module-lexer';
@@ -37,7 +38,7 @@ function pictureText(node) {
  * The icons of a built chunk made only of picture constants and their export, as a map from each
  * exported name to the source text of its value; null for any other chunk.
  */
-export function iconExports(code) {
+function iconExports(code) {
   if (!code.includes('data:image/')) return null;
   let program;
   try {
