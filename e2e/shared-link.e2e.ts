@@ -1,3 +1,6 @@
+import * as icons from 'ionicons/icons';
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test } from './fixtures.ts';
 
 const PLACE = { userLat: 39.799, userLong: -89.644, searchLocation: 'Springfield, IL', dtype: '' };
@@ -19,6 +22,37 @@ const NOT_SHOWN: ReadonlyArray<[what: string, pattern: RegExp]> = [
   ['the event socket', /\/socket\.io\//],
   ['the full font', /\/quicksand-latin-\d+-normal\.woff2$/],
 ];
+
+/** Every icon of the icon set, by name, with its picture. */
+const ICONS = Object.entries(icons).filter(
+  (entry): entry is [string, string] => typeof entry[1] === 'string',
+);
+const PICTURES = new Map(ICONS);
+
+/** The icons that the sources in `dir` import from the icon set, by name, with their pictures. */
+function iconsImportedIn(dir: string): Map<string, string | undefined> {
+  const found = new Map<string, string | undefined>();
+  for (const entry of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!entry.endsWith('.ts') || entry.endsWith('.test.ts')) continue;
+    const source = fs.readFileSync(path.join(dir, entry), 'utf8');
+    for (const [, names] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons'/g)) {
+      for (const name of names.split(',').map((part) => part.trim().split(/\s+as\s+/)[0]))
+        if (name) found.set(name, PICTURES.get(name));
+    }
+  }
+  return found;
+}
+
+/** The pictures of Ionic's own icons, which its components draw without the app naming them. */
+function ionicOwnIcons(): Set<string> {
+  const dir = path.resolve(import.meta.dirname, '../node_modules/@ionic/core/components');
+  const code = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
+    .join('\n');
+  return new Set(ICONS.map(([, picture]) => picture).filter((picture) => code.includes(picture)));
+}
 
 test.describe('a restaurant opened by link', () => {
   for (const [who, store] of [
@@ -57,6 +91,24 @@ test.describe('a restaurant opened by link', () => {
         NOT_SHOWN.filter(([, pattern]) => pattern.test(url)).map(([what]) => `${what}: ${url}`),
       );
       expect(early, 'loaded before the banner painted').toEqual([]);
+      // Nor the icons of other screens: its scripts hold the icons it registers and Ionic's own, no others.
+      const code = (
+        await Promise.all(
+          before
+            .filter((url) => url.endsWith('.js'))
+            .map(async (url) => (await page.request.get(url)).text()),
+        )
+      ).join('\n');
+      const own = iconsImportedIn(path.resolve(import.meta.dirname, '../src/app/restaurant-details'));
+      const allowed = new Set([...own.values(), ...ionicOwnIcons()]);
+      expect(
+        ICONS.filter(([, picture]) => code.includes(picture) && !allowed.has(picture)).map(([name]) => name),
+        'icons of other screens loaded before the banner painted',
+      ).toEqual([]);
+      expect(
+        [...own].filter(([, picture]) => !picture || !code.includes(picture)).map(([name]) => name),
+        'its own icons',
+      ).toEqual([]);
 
       // The rest still comes, once the banner is there: the other screens in the background.
       await page.waitForFunction(

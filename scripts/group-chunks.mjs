@@ -7,15 +7,100 @@
 // that the first one leaves unused (its bundler shims): the start bundle gets a little smaller.
 // Chunks are named by their content as before, and the start page's main script follows its new
 // name. Run by scripts/start-hints.mjs before it writes the start page.
+//
+// The icons come as one module of picture constants (the app registers each one it names), which
+// the first pass keeps whole in one chunk: every screen would load all of them, a restaurant opened
+// by link before its banner paints. This pass cuts such a chunk into one module per icon: each icon
+// goes with the screens that use it (a few screens that share icons get a small chunk of them), and
+// the icons of a restaurant's first screen that others use too join its grouped chunk.
 import fs from 'node:fs';
 import path from 'node:path';
 import { init, parse } from 'es-module-lexer';
 import { rolldown } from 'rolldown';
+import { parseAst } from 'rolldown/parseAst';
 
 /** Screens whose first draw gets its shared code in one chunk, by the prefix of their chunk. */
 const GROUPED_SCREENS = ['restaurant-details.module-'];
 /** Ionic elements of the shell whose start-up pieces join that chunk. */
 const IONIC_STARTS = ['ion-app', 'ion-router-outlet'];
+
+/** Prefix of the module that stands for one icon of a chunk of icons: `<prefix><chunk>?<export>`. */
+const ICON = '\0icon:';
+
+/** A constant that is a picture: a plain string or template without placeholders, a `data:image/` address. */
+function pictureText(node) {
+  if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node?.type === 'TemplateLiteral' && !node.expressions.length) return node.quasis[0].value.cooked;
+  return null;
+}
+
+/**
+ * The icons of a built chunk made only of picture constants and their export, as a map from each
+ * exported name to the source text of its value; null for any other chunk.
+ */
+function iconExports(code) {
+  if (!code.includes('data:image/')) return null;
+  let program;
+  try {
+    program = parseAst(code);
+  } catch {
+    return null;
+  }
+  const values = new Map();
+  const icons = new Map();
+  for (const node of program.body) {
+    if (node.type === 'VariableDeclaration') {
+      for (const { id, init: value } of node.declarations) {
+        if (id.type !== 'Identifier' || !pictureText(value)?.startsWith('data:image/')) return null;
+        values.set(id.name, code.slice(value.start, value.end));
+      }
+    } else if (node.type === 'ExportNamedDeclaration' && !node.source && !node.declaration) {
+      for (const { local, exported } of node.specifiers) {
+        const name = exported.type === 'Literal' ? exported.value : exported.name;
+        if (!values.has(local.name)) return null;
+        icons.set(name, values.get(local.name));
+      }
+    } else {
+      return null;
+    }
+  }
+  return icons.size ? icons : null;
+}
+
+/**
+ * What a built chunk takes from the other chunks: for each one it imports statically (or re-exports
+ * from), the names it takes, or '*' when it takes the whole module.
+ */
+function namesTaken(code) {
+  const taken = new Map();
+  const take = (source, name) => {
+    if (!source.startsWith('./')) return;
+    const file = source.slice(2);
+    if (!taken.has(file)) taken.set(file, new Set());
+    taken.get(file).add(name);
+  };
+  for (const node of parseAst(code).body) {
+    if (node.type === 'ImportDeclaration') {
+      for (const specifier of node.specifiers) {
+        if (specifier.type === 'ImportSpecifier') {
+          const { imported } = specifier;
+          take(node.source.value, imported.type === 'Literal' ? imported.value : imported.name);
+        } else {
+          take(node.source.value, specifier.type === 'ImportDefaultSpecifier' ? 'default' : '*');
+        }
+      }
+    } else if (node.type === 'ExportNamedDeclaration' && node.source) {
+      for (const { local } of node.specifiers) {
+        take(node.source.value, local.type === 'Literal' ? local.value : local.name);
+      }
+    } else if (node.type === 'ExportAllDeclaration') {
+      take(node.source.value, '*');
+    }
+  }
+  // A chunk loaded on demand is taken whole.
+  for (const entry of parse(code)[0]) if (entry.d > -1 && entry.n) take(entry.n, '*');
+  return taken;
+}
 
 /** Regroups the built app in `root` (its browser folder) and points its start page at the new `main`. */
 export async function groupChunks(root) {
@@ -55,6 +140,21 @@ export async function groupChunks(root) {
     }
   }
 
+  // The icon chunks, each icon's own module, and which names every chunk takes from which chunk.
+  const iconChunks = new Map();
+  const taken = new Map();
+  const screens = new Set(
+    GROUPED_SCREENS.map((prefix) => [...files].find((name) => name.startsWith(prefix))),
+  );
+  /** An icon goes with a first screen where one of its shared chunks uses it, or the screen and another chunk do. */
+  function firstScreenIcon(id) {
+    const [file, name] = id.slice(ICON.length).split('?');
+    const users = [...taken]
+      .filter(([, from]) => from.get(file)?.has(name) || from.get(file)?.has('*'))
+      .map(([user]) => user);
+    return users.some((user) => grouped.has(user) || (screens.has(user) && users.length > 1));
+  }
+
   const used = new Set();
   const bundle = await rolldown({
     input: mainFile,
@@ -66,12 +166,29 @@ export async function groupChunks(root) {
       {
         name: 'built-chunks',
         resolveId(source) {
+          if (source.startsWith(ICON)) return source;
           const file = source.startsWith('./') ? source.slice(2) : source;
           return files.has(file) ? file : { id: source, external: true };
         },
         load(id) {
+          if (id.startsWith(ICON)) {
+            const [file, name] = id.slice(ICON.length).split('?');
+            return { code: `export default ${iconChunks.get(file).get(name)};`, moduleSideEffects: false };
+          }
           used.add(id);
-          return { code: fs.readFileSync(path.join(root, id), 'utf8') };
+          const code = fs.readFileSync(path.join(root, id), 'utf8');
+          const icons = iconExports(code);
+          if (!icons) {
+            taken.set(id, namesTaken(code));
+            return { code };
+          }
+          // The chunk becomes a module that only passes on its icons, each from a module of its own.
+          iconChunks.set(id, icons);
+          const passed = [...icons.keys()].map(
+            (name) =>
+              `export { default as ${JSON.stringify(name)} } from ${JSON.stringify(`${ICON}${id}?${name}`)};`,
+          );
+          return { code: passed.join('\n'), moduleSideEffects: false };
         },
       },
     ],
@@ -82,11 +199,20 @@ export async function groupChunks(root) {
     ({ output } = await bundle.generate({
       minify: { mangle: false, compress: true },
       entryFileNames: (chunk) => `${unhashed(chunk.name)}-[hash].js`,
-      chunkFileNames: (chunk) => `${unhashed(chunk.name)}-[hash].js`,
+      // A chunk of icons alone (those that a few screens share) is named for what it holds.
+      chunkFileNames: (chunk) =>
+        chunk.moduleIds.every((id) => id.startsWith(ICON))
+          ? 'icons-[hash].js'
+          : `${unhashed(chunk.name)}-[hash].js`,
       codeSplitting: {
         // The grouped chunks import only `main` and each other: their own imports stay where they are.
         includeDependenciesRecursively: false,
-        groups: [{ name: 'first-screen', test: (id) => grouped.has(id) }],
+        groups: [
+          {
+            name: 'first-screen',
+            test: (id) => grouped.has(id) || (id.startsWith(ICON) && firstScreenIcon(id)),
+          },
+        ],
       },
     }));
   } finally {
