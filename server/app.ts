@@ -26,7 +26,14 @@ import { registerPictures } from './pictures.ts';
 import { expireCardTokens, registerLocalPayments } from './local-payments.ts';
 import { expireResetRequests } from './endpoints/signin.ts';
 import { registerPostalLookup } from './postal-lookup.ts';
-import { API_HEADERS, contentSecurityPolicy, pageHeaders, readAppSources } from './security.ts';
+import {
+  API_HEADERS,
+  FILE_HEADERS,
+  contentSecurityPolicy,
+  pageHeaders,
+  readAppSources,
+  rendersAsDocument,
+} from './security.ts';
 import { startCartExpiry } from './carts.ts';
 
 export const API_PREFIX = '/webservice_ionic/customerApp';
@@ -277,7 +284,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     }
   });
 
-  // Security headers: API replies are never stored; pages and files get the policy of the app.
+  // Security headers: API replies are never stored; pages (and whatever a browser may render as a
+  // document) get the policy of the app, the other files only the rules that act on them.
   // The policy names the start page's inline scripts: it follows the page when a new build replaces it.
   const appIndex = path.join(config.appDir, 'index.html');
   const hasApp = fs.existsSync(appIndex);
@@ -294,7 +302,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return forPages.headers;
   };
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.headers(isApiPath(request.url) ? API_HEADERS : pageHeadersNow());
+    const type = String(reply.getHeader('content-type') ?? reply.raw.getHeader('content-type') ?? '');
+    reply.headers(
+      isApiPath(request.url) ? API_HEADERS : rendersAsDocument(type) ? pageHeadersNow() : FILE_HEADERS,
+    );
     // A static file's own Vary (its encodings) joins the one set here (the origin).
     const fileVary = reply.raw.getHeader('vary');
     const ownVary = reply.getHeader('vary');

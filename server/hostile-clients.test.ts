@@ -183,6 +183,8 @@ describe('the stand-in under hostile clients', () => {
       fs.writeFileSync(path.join(appDir, 'main-ABCD1234.js'), 'console.log(1);');
       fs.writeFileSync(path.join(appDir, 'main-ABCD1234.js.br'), 'compressed');
       fs.writeFileSync(path.join(appDir, 'plain.txt'), 'plain');
+      fs.writeFileSync(path.join(appDir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+      fs.writeFileSync(path.join(appDir, 'face.woff2'), 'font');
       server = await startTestServer({ appDir, config: { corsOrigins: ['https://shop.example'] } });
     });
     after(async () => {
@@ -206,6 +208,20 @@ describe('the stand-in under hostile clients', () => {
         assert.equal(res.headers['x-content-type-options'], 'nosniff');
         assert.equal(res.headers['x-frame-options'], 'DENY');
         assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+      }
+    });
+
+    it('gives a picture that a browser may open as a document the policy too, and other files only the rules that act on them', async () => {
+      const svg = await request(`${server.url}/logo.svg`, {});
+      assert.match(String(svg.headers['content-security-policy']), /object-src 'none'/);
+      assert.equal(svg.headers['x-frame-options'], 'DENY');
+      for (const file of ['/main-ABCD1234.js', '/plain.txt', '/face.woff2']) {
+        const res = await request(`${server.url}${file}`, {});
+        assert.equal(res.status, 200, file);
+        assert.equal(res.headers['content-security-policy'], undefined, file);
+        assert.equal(res.headers['x-frame-options'], undefined, file);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff', file);
+        assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin', file);
       }
     });
 

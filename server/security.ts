@@ -137,6 +137,24 @@ export function pageHeaders(csp: string): Record<string, string> {
   };
 }
 
+/**
+ * The headers of the app's other files (scripts, styles, fonts, pictures, catalogues): a policy and
+ * a framing rule act only where a browser renders a document, so these carry neither; the referrer
+ * rule stays, as a stylesheet's own requests follow it.
+ */
+export const FILE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+} as const;
+
+/** Whether a reply of this content type may be rendered as a document (a page, an SVG opened on its own). */
+export function rendersAsDocument(contentType: string): boolean {
+  return (
+    !contentType ||
+    /^\s*(text\/html|image\/svg\+xml|application\/xhtml\+xml|text\/xml|application\/xml)\b/i.test(contentType)
+  );
+}
+
 /** The headers of every API reply: never stored by a browser or a proxy. */
 export const API_HEADERS = {
   'Cache-Control': 'no-store',
