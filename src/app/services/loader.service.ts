@@ -36,7 +36,8 @@ export class LoaderService {
       console.error('busy overlay', error);
       return null;
     });
-    if (!loading) return;
+    // Replaced or hidden while the overlay's code loaded: it is not built at all.
+    if (!loading || overlay.closed) return;
     const element = await loading.create({
       message,
       cssClass: 'busy-overlay',
