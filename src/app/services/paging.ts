@@ -76,21 +76,10 @@ type Drawable = Element & { componentOnReady?: () => Promise<unknown> };
 export async function listEndInView(listEnd: HTMLElement | null | undefined): Promise<boolean> {
   const content = listEnd?.closest('ion-content') as ScrollingContent | null | undefined;
   if (!listEnd || typeof content?.getScrollElement !== 'function') return false;
-  // Not before the page just drawn is on the screen: the measuring (every element of the content
-  // and a layout) would otherwise hold back the frame that shows it.
-  await painted();
   const parts: Drawable[] = [content, ...Array.from(content.querySelectorAll('*'))];
   await Promise.all(parts.map((part) => part.componentOnReady?.()));
   const scroller = await content.getScrollElement();
   if (scroller.clientHeight === 0) return false;
   const below = scroller.scrollHeight - listEnd.offsetHeight - scroller.scrollTop - scroller.clientHeight;
   return below < LIST_END_THRESHOLD_PX;
-}
-
-/** Settles once the frame being prepared has been painted: in a task after the next animation frame. */
-function painted(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve));
-    else setTimeout(resolve);
-  });
 }
