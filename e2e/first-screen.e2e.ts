@@ -109,6 +109,20 @@ test.describe('first screen', () => {
     expect([await menuButton.boundingBox(), await title.boundingBox()]).toEqual(before);
   });
 
+  test('the start page’s text needs only the small cut of the font, line breaks included', async ({
+    page,
+  }) => {
+    const urls = requestLog(page);
+    await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
+    for (const address of ['/home', '/restaurant-details/1']) {
+      await page.goto(address);
+      await expect(page.locator('#start-shell .bar')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+    }
+    expect(sent(urls, /\/quicksand-basic-700-normal\.woff2$/)).toBe(true);
+    expect(urls.filter((url) => /\/quicksand-latin-/.test(url))).toEqual([]);
+  });
+
   test('a menu button tapped before the menu is set up opens it at once', async ({ page }) => {
     await page.goto('/assets/i18n/en.json');
     await writeStore(page, PLACE);
