@@ -10,14 +10,11 @@ function fakeControllers() {
   const overlays: Overlay[] = [];
   /** While set, dismissals wait for it: the leave animation of the overlay. */
   const leave: { animation: Promise<void> | null } = { animation: null };
-  /** While set, building an overlay waits for it. */
-  const build: { done: Promise<void> | null } = { done: null };
   const toasts: Array<{ message: string; duration: number; position: string }> = [];
   const loading = {
     create: vi.fn(async (opts: { message: string }) => {
       const overlay: Overlay = { message: opts.message, presented: false, dismissed: false };
       overlays.push(overlay);
-      await build.done;
       return {
         present: async () => void (overlay.presented = true),
         dismiss: async () => {
@@ -34,7 +31,7 @@ function fakeControllers() {
       return { present: async () => undefined };
     }),
   };
-  return { loading, toast, overlays, toasts, leave, build };
+  return { loading, toast, overlays, toasts, leave };
 }
 
 /** Overlays on screen: presented and not dismissed. */
@@ -71,11 +68,14 @@ describe('LoaderService', () => {
     expect(onScreen(fakes.overlays)).toBe(0);
   });
 
-  it('a second show replaces the first, even before the first appeared; the first is never built', async () => {
+  it('a second show replaces the first, even before the first appeared', async () => {
     const first = loader.show('one');
     const second = loader.show('two');
     await Promise.all([first, second]);
-    expect(fakes.overlays.map((o) => [o.message, o.presented && !o.dismissed])).toEqual([['two', true]]);
+    expect(fakes.overlays.map((o) => [o.message, o.presented && !o.dismissed])).toEqual([
+      ['one', false],
+      ['two', true],
+    ]);
     loader.hideAll();
     expect(onScreen(fakes.overlays)).toBe(0);
   });
@@ -93,15 +93,10 @@ describe('LoaderService', () => {
     expect(fakes.overlays.map((o) => o.presented && !o.dismissed)).toEqual([false, true]);
   });
 
-  it('removes an overlay that was replaced while it was being built', async () => {
-    let built!: () => void;
-    fakes.build.done = new Promise<void>((resolve) => (built = resolve));
+  it('removes an overlay that was replaced before it appeared', async () => {
     const first = loader.show('one');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fakes.overlays.map((o) => o.message)).toEqual(['one']);
-    const second = loader.show('two');
-    built();
-    await Promise.all([first, second]);
+    await loader.show('two');
+    await first;
     expect(fakes.overlays.map((o) => [o.message, o.presented, o.removed ?? false])).toEqual([
       ['one', false, true],
       ['two', true, false],

@@ -36,8 +36,7 @@ export class LoaderService {
       console.error('busy overlay', error);
       return null;
     });
-    // Replaced or hidden while the overlay's code loaded: it is not built at all.
-    if (!loading || overlay.closed) return;
+    if (!loading) return;
     const element = await loading.create({
       message,
       cssClass: 'busy-overlay',
