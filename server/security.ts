@@ -127,25 +127,20 @@ export function contentSecurityPolicy(sources: AppSources, indexHtml: string): s
   ].join('; ');
 }
 
-/** The headers of every page and file of the app. */
-export function pageHeaders(csp: string): Record<string, string> {
-  return {
-    'Content-Security-Policy': csp,
-    'X-Content-Type-Options': 'nosniff',
-    'X-Frame-Options': 'DENY',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
-  };
-}
-
 /**
- * The headers of the app's other files (scripts, styles, fonts, pictures, catalogues): a policy and
- * a framing rule act only where a browser renders a document, so these carry neither; the referrer
- * rule stays, as a stylesheet's own requests follow it.
+ * The headers of the app's files other than pages (scripts, styles, fonts, pictures, catalogues): a
+ * policy and a framing rule act only where a browser renders a document, so these carry neither; the
+ * referrer rule stays, as a stylesheet's own requests follow it.
  */
 export const FILE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 } as const;
+
+/** The headers of the app's pages, and of anything else a browser may render as a document. */
+export function pageHeaders(csp: string): Record<string, string> {
+  return { 'Content-Security-Policy': csp, ...FILE_HEADERS, 'X-Frame-Options': 'DENY' };
+}
 
 /** Whether a reply of this content type may be rendered as a document (a page, an SVG opened on its own). */
 export function rendersAsDocument(contentType: string): boolean {
